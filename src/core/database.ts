@@ -1,0 +1,439 @@
+import {
+  and,
+  count,
+  desc,
+  eq,
+  gte,
+  inArray,
+  isNotNull,
+  isNull,
+  lt,
+  lte,
+  ne,
+  sum,
+  type SQL,
+} from 'drizzle-orm';
+import { browserConnection } from './connection/browser.ts';
+import type { DatabaseConnection, SqlValue, StatementMethod } from './connection/connection.ts';
+import {
+  activityLogs,
+  ActivityLogsCompanion,
+  allTables,
+  customers,
+  inventoryItems,
+  orders,
+  shifts,
+  ShiftsCompanion,
+  shopServices,
+  shopSettings,
+  ShopSettingsCompanion,
+  users,
+  type ActivityLog,
+  type Customer,
+  type InventoryItem,
+  type Order,
+  type Shift,
+  type ShopService,
+  type ShopSetting,
+  type User,
+} from './database.g.ts';
+import { tableObjectOf, type AppTable } from './app_table.ts';
+import { StatementScope, type TableChange } from './statement_scope.ts';
+
+/** One activity-log entry with the full name of the employee who caused it. */
+export interface ActivityLogWithUser {
+  readonly log: ActivityLog;
+  readonly employeeName: string;
+}
+
+export interface LogDetails {
+  relatedRecord?: string | null;
+  relatedId?: string | null;
+  reason?: string | null;
+}
+
+/** What opening found: the schema version the file held before (0 for a file created now). */
+export interface OpenReport {
+  readonly previousVersion: number;
+}
+
+/** Opening refused a file whose schema this version of the app cannot read. */
+export class UnsupportedSchemaError extends Error {
+  override name = 'UnsupportedSchemaError';
+}
+
+const SCHEMA_VERSION = 4;
+const PROCESSING_STATUSES = ['sorting', 'washing', 'drying', 'folding'];
+
+function localMidnight(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** The statements that bring a file from an older schema version to the current one. */
+export function upgradeStatements(from: number): string[] {
+  const statements: string[] = [];
+  const shiftsTable = tableObjectOf(shifts);
+  if (from < 2) statements.push(tableObjectOf(inventoryItems).addColumnStatement('imagePath'));
+  if (from < 3) statements.push(shiftsTable.createStatement());
+  if (from === 3) {
+    for (const field of ['openingCash', 'expectedCash', 'actualCash', 'notes']) {
+      statements.push(shiftsTable.addColumnStatement(field));
+    }
+  }
+  return statements;
+}
+
+/** The statements that create every table of a new file, in creation order. */
+export function creationStatements(): string[] {
+  return allTables.map((table) => tableObjectOf(table).createStatement());
+}
+
+/** The named queries and the activity-log writer, usable on the database and in a transaction. */
+export abstract class DatabaseScope extends StatementScope {
+  /**
+   * Runs `work` as one transaction: all of it or none of it, while every statement issued by
+   * other callers waits for it. Inside, use only the scope handed to `work`.
+   */
+  abstract transaction<T>(work: (scope: DatabaseScope) => Promise<T>): Promise<T>;
+
+  logActivity(action: string, employeeId: number, details: LogDetails = {}): Promise<number> {
+    return this.insert(
+      activityLogs,
+      ActivityLogsCompanion.insert({
+        employeeId,
+        action,
+        relatedRecord: details.relatedRecord ?? null,
+        relatedId: details.relatedId ?? null,
+        reason: details.reason ?? null,
+      }),
+    );
+  }
+
+  getUserByUsername(username: string): Promise<User | null> {
+    return this.selectSingleOrNull(users, { where: eq(users.username, username) });
+  }
+
+  getUserById(id: number): Promise<User | null> {
+    return this.selectSingleOrNull(users, { where: eq(users.id, id) });
+  }
+
+  async hasAnyOwner(): Promise<boolean> {
+    return (await this.countRows(users, eq(users.role, 'owner'))) > 0;
+  }
+
+  getAllEmployees(): Promise<User[]> {
+    return this.select(users);
+  }
+
+  getShopSettings(): Promise<ShopSetting | null> {
+    return this.selectSingleOrNull(shopSettings);
+  }
+
+  /** Keeps shop_settings at one row: inserts the all-defaults row when there is none. */
+  async ensureShopSettings(): Promise<void> {
+    if ((await this.getShopSettings()) === null) {
+      await this.insert(shopSettings, ShopSettingsCompanion.of());
+    }
+  }
+
+  getLowStock(): Promise<InventoryItem[]> {
+    return this.select(inventoryItems, {
+      where: lte(inventoryItems.currentQty, inventoryItems.minStockLevel),
+    });
+  }
+
+  getReadyOrderCount(): Promise<number> {
+    return this.countRows(orders, eq(orders.status, 'ready'));
+  }
+
+  getProcessingOrderCount(): Promise<number> {
+    return this.countRows(orders, inArray(orders.status, PROCESSING_STATUSES));
+  }
+
+  getPendingOrderCount(): Promise<number> {
+    return this.countRows(orders, eq(orders.status, 'received'));
+  }
+
+  /** Orders created since local midnight (no upper bound). */
+  getTodayOrderCount(now = new Date()): Promise<number> {
+    return this.countRows(orders, gte(orders.createdAt, localMidnight(now)));
+  }
+
+  /** The total of today's orders in centavos; cancelled orders are no sales. */
+  async getTodaySales(now = new Date()): Promise<number> {
+    const [row] = await this.query
+      .select({ total: sum(orders.totalAmount) })
+      .from(orders)
+      .where(and(gte(orders.createdAt, localMidnight(now)), ne(orders.status, 'cancelled')));
+    return Number(row?.total ?? 0);
+  }
+
+  getOrderById(id: number): Promise<Order | null> {
+    return this.selectSingleOrNull(orders, { where: eq(orders.id, id) });
+  }
+
+  getCustomerById(id: number): Promise<Customer | null> {
+    return this.selectSingleOrNull(customers, { where: eq(customers.id, id) });
+  }
+
+  /** "TW-", the current year, "-" and one more than the number of orders, six digits at least. */
+  async generateOrderNumber(now = new Date()): Promise<string> {
+    const orderCount = await this.countRows(orders);
+    return `TW-${String(now.getFullYear()).padStart(4, '0')}-${String(orderCount + 1).padStart(6, '0')}`;
+  }
+
+  /**
+   * Customers whose name or phone contains the typed text, ignoring case for every letter. The
+   * text is matched literally: "%" and "_" are no wildcards.
+   */
+  async searchCustomers(query: string): Promise<Customer[]> {
+    const needle = query.toLowerCase();
+    const all = await this.select(customers);
+    return all.filter(
+      (customer) =>
+        customer.name.toLowerCase().includes(needle) ||
+        (customer.phone !== null && customer.phone.toLowerCase().includes(needle)),
+    );
+  }
+
+  getActiveServices(): Promise<ShopService[]> {
+    return this.select(shopServices, { where: eq(shopServices.isActive, true) });
+  }
+
+  getActiveShift(userId: number): Promise<Shift | null> {
+    return this.selectSingleOrNull(shifts, {
+      where: and(eq(shifts.userId, userId), isNull(shifts.clockOut)),
+      limit: 1,
+    });
+  }
+
+  clockIn(userId: number, openingCash: number): Promise<number> {
+    return this.insert(
+      shifts,
+      ShiftsCompanion.insert({ userId, clockIn: new Date(), openingCash }),
+    );
+  }
+
+  async clockOut(
+    shiftId: number,
+    actualCash: number | null,
+    expectedCash: number,
+    notes: string | null,
+    durationSeconds: number,
+  ): Promise<void> {
+    await this.update(
+      shifts,
+      eq(shifts.id, shiftId),
+      ShiftsCompanion.of({ clockOut: new Date(), durationSeconds, expectedCash, actualCash, notes }),
+    );
+  }
+
+  /** The user's closed shifts that started in [from, to), newest first. */
+  getShiftsForPeriod(userId: number, from: Date, to: Date): Promise<Shift[]> {
+    return this.select(shifts, {
+      where: and(
+        eq(shifts.userId, userId),
+        gte(shifts.clockIn, from),
+        lt(shifts.clockIn, to),
+        isNotNull(shifts.clockOut),
+      ),
+      orderBy: desc(shifts.clockIn),
+    });
+  }
+
+  /** The newest activity-log entries with their employees' names; entries of unknown users are left out. */
+  async getRecentActivity(limit = 200): Promise<ActivityLogWithUser[]> {
+    const pairs = await this.innerJoin(activityLogs, users, eq(users.id, activityLogs.employeeId), {
+      orderBy: desc(activityLogs.date),
+      limit,
+    });
+    return pairs.map(([log, user]) => ({ log, employeeName: user.fullName }));
+  }
+
+  private async countRows(table: AppTable, where?: SQL): Promise<number> {
+    const [row] = await this.query.select({ n: count() }).from(table).where(where);
+    return row?.n ?? 0;
+  }
+}
+
+/** A queue that runs its jobs one at a time, in the order they were added. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** The scope of one running transaction: its statements skip the queue that it holds. */
+class TransactionScope extends DatabaseScope {
+  readonly changes: TableChange[] = [];
+
+  constructor(private readonly connection: DatabaseConnection) {
+    super();
+  }
+
+  protected run(sql: string, params: readonly SqlValue[], method: StatementMethod) {
+    return this.connection.execute(sql, params, method);
+  }
+
+  protected announce(changes: readonly TableChange[]): void {
+    this.changes.push(...changes);
+  }
+
+  transaction<T>(work: (scope: DatabaseScope) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+}
+
+/** The tables whose rows go with a deleted row of another table (ON DELETE CASCADE). */
+const cascadeTargets: ReadonlyMap<string, readonly string[]> = (() => {
+  const targets = new Map<string, string[]>();
+  for (const table of allTables) {
+    const tableObject = tableObjectOf(table);
+    for (const column of tableObject.columns) {
+      const match = column.constraint?.match(/REFERENCES (\w+) \(\w+\) ON DELETE CASCADE/);
+      if (match) targets.set(match[1], [...(targets.get(match[1]) ?? []), tableObject.tableName]);
+    }
+  }
+  return targets;
+})();
+
+/** Adds the deletions that a deletion in a parent table implies for its cascading children. */
+export function widenChanges(changes: readonly TableChange[]): TableChange[] {
+  const result: TableChange[] = [];
+  const seen = new Set<string>();
+  const add = (change: TableChange) => {
+    const key = `${change.tableName}:${change.kind}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    result.push(change);
+    if (change.kind === 'delete') {
+      for (const tableName of cascadeTargets.get(change.tableName) ?? []) {
+        add({ tableName, kind: 'delete' });
+      }
+    }
+  };
+  changes.forEach(add);
+  return result;
+}
+
+function _openConnection(): DatabaseConnection {
+  return browserConnection();
+}
+
+/**
+ * The one database object of the run. The file is opened on the first statement: the schema is
+ * created in a new file or brought up to the current version; every statement then runs after
+ * the previous one has finished, in call order.
+ */
+export class AppDatabase extends DatabaseScope {
+  static readonly schemaVersion = SCHEMA_VERSION;
+
+  private readonly queue = new SerialQueue();
+  private readonly listeners = new Set<(changes: readonly TableChange[]) => void>();
+  private opening: Promise<OpenReport> | null = null;
+  private closed = false;
+
+  constructor(private readonly connection: DatabaseConnection = _openConnection()) {
+    super();
+  }
+
+  protected run(sql: string, params: readonly SqlValue[], method: StatementMethod) {
+    return this.queue.run(async () => {
+      await this.ensureOpen();
+      return this.connection.execute(sql, params, method);
+    });
+  }
+
+  protected announce(changes: readonly TableChange[]): void {
+    if (changes.length === 0) return;
+    const widened = widenChanges(changes);
+    for (const listener of this.listeners) listener(widened);
+  }
+
+  /** Calls `listener` with the tables changed by each write; answers the function that stops it. */
+  onTablesChanged(listener: (changes: readonly TableChange[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  transaction<T>(work: (scope: DatabaseScope) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      await this.ensureOpen();
+      const scope = new TransactionScope(this.connection);
+      const result = await this.inTransaction(() => work(scope));
+      this.announce(scope.changes);
+      return result;
+    });
+  }
+
+  /** Opens the file if that has not happened yet; answers what opening found. */
+  openReport(): Promise<OpenReport> {
+    return this.queue.run(() => this.ensureOpen());
+  }
+
+  /** The schema version stored in the file. */
+  async storedSchemaVersion(): Promise<number> {
+    const { rows } = await this.execute('PRAGMA user_version');
+    return Number(rows[0][0]);
+  }
+
+  /** Closes the file for good: every later statement fails. */
+  close(): Promise<void> {
+    return this.queue.run(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      await this.connection.close();
+    });
+  }
+
+  private ensureOpen(): Promise<OpenReport> {
+    if (this.closed) return Promise.reject(new Error('The database is closed'));
+    this.opening ??= this.openFile();
+    return this.opening;
+  }
+
+  private async openFile(): Promise<OpenReport> {
+    await this.connection.open();
+    const { rows } = await this.connection.execute('PRAGMA user_version', [], 'all');
+    const previousVersion = Number(rows[0][0]);
+    if (previousVersion > SCHEMA_VERSION) {
+      throw new UnsupportedSchemaError(
+        `This database was made by a newer version of Tarnwick (schema version ${previousVersion}); ` +
+          `this version can open schema version ${SCHEMA_VERSION} and older. Update Tarnwick to open it.`,
+      );
+    }
+    if (previousVersion < 0) {
+      throw new UnsupportedSchemaError(
+        `The database file has an unknown schema version (${previousVersion}).`,
+      );
+    }
+    if (previousVersion !== SCHEMA_VERSION) {
+      const statements =
+        previousVersion === 0 ? creationStatements() : upgradeStatements(previousVersion);
+      // The step and the new version are written together, so an interrupted upgrade leaves
+      // the file at its old version, intact, and the next start runs the step again.
+      await this.inTransaction(async () => {
+        for (const statement of statements) await this.connection.execute(statement, [], 'run');
+        await this.connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`, [], 'run');
+      });
+    }
+    return { previousVersion };
+  }
+
+  private async inTransaction<T>(work: () => Promise<T>): Promise<T> {
+    await this.connection.execute('BEGIN IMMEDIATE', [], 'run');
+    let result: T;
+    try {
+      result = await work();
+      await this.connection.execute('COMMIT', [], 'run');
+    } catch (error) {
+      await this.connection.execute('ROLLBACK', [], 'run').catch(() => undefined);
+      throw error;
+    }
+    return result;
+  }
+}

@@ -1,0 +1,35 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+import { DATABASE_FILE_NAME } from '../../src/core/connection/connection.ts';
+import { nodeConnection } from '../../src/core/connection/node.ts';
+import { AppDatabase } from '../../src/core/database.ts';
+
+const openDatabases: AppDatabase[] = [];
+const folders: string[] = [];
+
+afterEach(async () => {
+  await Promise.all(openDatabases.splice(0).map((database) => database.close()));
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/** A fresh documents folder, removed after the test. */
+export function tempDocumentsDir(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'tarnwick-'));
+  folders.push(folder);
+  return folder;
+}
+
+/** An AppDatabase on a real file in a fresh folder (or the given one), closed after the test. */
+export function openTestDatabase(documentsDir = tempDocumentsDir()): AppDatabase {
+  const database = new AppDatabase(nodeConnection(documentsDir));
+  openDatabases.push(database);
+  return database;
+}
+
+/** Reads the file directly, bypassing the app (for checking what is really stored). */
+export function rawFile(documentsDir: string): Database.Database {
+  return new Database(join(documentsDir, DATABASE_FILE_NAME));
+}
