@@ -50,7 +50,11 @@ export const customers = appTable(
     createdAt: createdNow('created_at'),
     lastOrderDate: time('last_order_date'),
   }),
-  { recordName: 'Customer', companionName: 'CustomersCompanion', rewritableFields: ['lastOrderDate'] },
+  {
+    recordName: 'Customer',
+    companionName: 'CustomersCompanion',
+    rewritableFields: ['lastOrderDate'],
+  },
 );
 
 export const orders = appTable(

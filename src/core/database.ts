@@ -224,7 +224,13 @@ export abstract class DatabaseScope extends StatementScope {
     await this.update(
       shifts,
       eq(shifts.id, shiftId),
-      ShiftsCompanion.of({ clockOut: new Date(), durationSeconds, expectedCash, actualCash, notes }),
+      ShiftsCompanion.of({
+        clockOut: new Date(),
+        durationSeconds,
+        expectedCash,
+        actualCash,
+        notes,
+      }),
     );
   }
 

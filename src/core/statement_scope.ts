@@ -104,13 +104,18 @@ export abstract class StatementScope {
   ): Promise<RecordOf<A> | null> {
     const rows = await this.select(table, options);
     if (rows.length > 1) {
-      throw new Error(`Expected at most one row of ${tableObjectOf(table).tableName}, found ${rows.length}`);
+      throw new Error(
+        `Expected at most one row of ${tableObjectOf(table).tableName}, found ${rows.length}`,
+      );
     }
     return rows[0] ?? null;
   }
 
   /** The one matching row; fails when none or more than one matches. */
-  async selectSingle<A extends AppTable>(table: A, options: SelectOptions = {}): Promise<RecordOf<A>> {
+  async selectSingle<A extends AppTable>(
+    table: A,
+    options: SelectOptions = {},
+  ): Promise<RecordOf<A>> {
     const row = await this.selectSingleOrNull(table, options);
     if (row === null) throw new Error(`No row of ${tableObjectOf(table).tableName} matches`);
     return row;

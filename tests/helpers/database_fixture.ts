@@ -3,7 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { DATABASE_FILE_NAME } from '../../src/core/connection/connection.ts';
+import {
+  DATABASE_FILE_NAME,
+  type DatabaseConnection,
+  type SqlValue,
+  type StatementMethod,
+} from '../../src/core/connection/connection.ts';
 import { nodeConnection } from '../../src/core/connection/node.ts';
 import { AppDatabase } from '../../src/core/database.ts';
 
@@ -23,8 +28,11 @@ export function tempDocumentsDir(): string {
 }
 
 /** An AppDatabase on a real file in a fresh folder (or the given one), closed after the test. */
-export function openTestDatabase(documentsDir = tempDocumentsDir()): AppDatabase {
-  const database = new AppDatabase(nodeConnection(documentsDir));
+export function openTestDatabase(
+  documentsDir = tempDocumentsDir(),
+  connection: DatabaseConnection = nodeConnection(documentsDir),
+): AppDatabase {
+  const database = new AppDatabase(connection);
   openDatabases.push(database);
   return database;
 }
@@ -32,4 +40,26 @@ export function openTestDatabase(documentsDir = tempDocumentsDir()): AppDatabase
 /** Reads the file directly, bypassing the app (for checking what is really stored). */
 export function rawFile(documentsDir: string): Database.Database {
   return new Database(join(documentsDir, DATABASE_FILE_NAME));
+}
+
+/** A connection that records every statement sent, and can be told to fail one. */
+export function recordingConnection(
+  inner: DatabaseConnection,
+  failWhen: (sql: string) => boolean = () => false,
+): DatabaseConnection & { statements: string[]; opens: number } {
+  const recorder = {
+    statements: [] as string[],
+    opens: 0,
+    open: () => {
+      recorder.opens++;
+      return inner.open();
+    },
+    execute: (sql: string, params: readonly SqlValue[], method: StatementMethod) => {
+      recorder.statements.push(sql);
+      if (failWhen(sql)) return Promise.reject(new Error(`Refused: ${sql}`));
+      return inner.execute(sql, params, method);
+    },
+    close: () => inner.close(),
+  };
+  return recorder;
 }

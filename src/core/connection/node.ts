@@ -37,6 +37,9 @@ export function nodeConnection(documentsDir: string): DatabaseConnection {
         if (database) return;
         mkdirSync(documentsDir, { recursive: true });
         database = new Database(join(documentsDir, DATABASE_FILE_NAME));
+        // better-sqlite3 is built with foreign keys on; the app's file is used with SQLite's
+        // own default (off) everywhere, so the declared references are never enforced.
+        database.pragma('foreign_keys = OFF');
       }),
 
     execute: (sql: string, params: readonly SqlValue[]) =>
