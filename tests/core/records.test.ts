@@ -61,7 +61,7 @@ describe('row mapping', () => {
 
   it('fails on NULL in a NOT NULL column, and on a missing key read as NULL', () => {
     expect(() => usersTable.readRow(storedUser({ created_at: null }))).toThrow(RowMappingError);
-    const { full_name: _dropped, ...withoutName } = storedUser();
+    const { full_name, ...withoutName } = storedUser();
     expect(() => usersTable.readRow(withoutName)).toThrow(/full_name/);
   });
 

@@ -1,0 +1,57 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+
+/** Rounds to a whole number, halves away from zero (0.5 → 1, -2.5 → -3); never gives -0. */
+export function roundHalfAwayFromZero(x: number): number {
+  const rounded = Math.round(Math.abs(x));
+  // 0 - 0 is +0, so a small negative value rounds to a plain 0.
+  return x < 0 ? 0 - rounded : rounded;
+}
+
+const pesoFormat = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+const decimalNumber = /^\d*\.?\d*$/;
+
+export const MoneyUtils = {
+  /** Centavos as the shop's money text: "₱1,500.00", "₱-1,500.00". */
+  format(centavos: number): string {
+    // Adding 0 turns -0 into 0, which would otherwise read "₱-0.00".
+    return `₱${pesoFormat.format((centavos + 0) / 100)}`;
+  },
+
+  /**
+   * Typed text as centavos; never fails. Everything but ASCII digits and points is dropped (so the
+   * result is never negative), and text that is then no decimal number gives 0.
+   */
+  parse(text: string): number {
+    const kept = text.replace(/[^0-9.]/g, '');
+    if (kept === '' || kept === '.' || !decimalNumber.test(kept)) return 0;
+    const centavos = roundHalfAwayFromZero(Number(kept) * 100);
+    // An amount too large to hold exactly is treated as unreadable, like any other unreadable text.
+    return Number.isSafeInteger(centavos) ? centavos : 0;
+  },
+};
+
+export const DateUtils = {
+  /** "03/07/2025" */
+  formatShort(date: Date): string {
+    return format(date, 'MM/dd/yyyy', { locale: enUS });
+  },
+
+  /** "Mar 07, 2025 • 02:05 PM" */
+  formatDateTime(date: Date): string {
+    return format(date, 'MMM dd, yyyy • hh:mm a', { locale: enUS });
+  },
+};
+
+/** The form check of a mandatory text field: the error text, or undefined when the field is filled. */
+export function requiredValidator(
+  value: string | null | undefined,
+  fieldName: string,
+): string | undefined {
+  // trim() also strips no-break spaces and line breaks, which count as blank here.
+  return value == null || value.trim() === '' ? `${fieldName} is required` : undefined;
+}
