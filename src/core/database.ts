@@ -161,10 +161,12 @@ export abstract class DatabaseScope extends StatementScope {
 
   /** The total of today's orders in centavos; cancelled orders are no sales. */
   async getTodaySales(now = new Date()): Promise<number> {
-    const [row] = await this.query
-      .select({ total: sum(orders.totalAmount) })
-      .from(orders)
-      .where(and(gte(orders.createdAt, localMidnight(now)), ne(orders.status, 'cancelled')));
+    const [row] = await this.read((query) =>
+      query
+        .select({ total: sum(orders.totalAmount) })
+        .from(orders)
+        .where(and(gte(orders.createdAt, localMidnight(now)), ne(orders.status, 'cancelled'))),
+    );
     return Number(row?.total ?? 0);
   }
 
@@ -257,7 +259,7 @@ export abstract class DatabaseScope extends StatementScope {
   }
 
   private async countRows(table: AppTable, where?: SQL): Promise<number> {
-    const [row] = await this.query.select({ n: count() }).from(table).where(where);
+    const [row] = await this.read((query) => query.select({ n: count() }).from(table).where(where));
     return row?.n ?? 0;
   }
 }

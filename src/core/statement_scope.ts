@@ -1,4 +1,5 @@
 import { eq, getTableColumns, type SQL } from 'drizzle-orm';
+import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { SQLiteAsyncDialect, type SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { tableObjectOf, type AppTable, type RecordOf } from './app_table.ts';
@@ -55,8 +56,7 @@ function recordFrom<R>(table: TableObject, row: readonly SqlValue[], offset = 0)
  * running transaction. Every operation is one SQL statement with bound parameters.
  */
 export abstract class StatementScope {
-  /** The typed query layer, for reads that are not whole rows of one table (counts, sums). */
-  readonly query: SqliteRemoteDatabase;
+  private readonly query: SqliteRemoteDatabase;
 
   constructor() {
     this.query = drizzle(async (sql, params, method) => {
@@ -74,6 +74,19 @@ export abstract class StatementScope {
 
   /** Tells listeners which tables a write changed. */
   protected abstract announce(changes: readonly TableChange[]): void;
+
+  /**
+   * Runs a typed read that is not whole rows of one table (counts, sums, chosen columns), built
+   * with the query layer. A failure keeps the database's own error, not the layer's wrapper
+   * (which would put the statement and its parameters into the message).
+   */
+  async read<T>(build: (query: SqliteRemoteDatabase) => PromiseLike<T>): Promise<T> {
+    try {
+      return await build(this.query);
+    } catch (error) {
+      throw error instanceof DrizzleQueryError && error.cause ? error.cause : error;
+    }
+  }
 
   /** Runs raw SQL (with `?` parameters) as one statement. */
   execute(

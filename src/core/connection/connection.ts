@@ -21,7 +21,11 @@ export interface StatementResult {
 export interface DatabaseConnection {
   /** Opens (and creates when missing) the file "tarnwick.sqlite" in the documents folder. */
   open(): Promise<void>;
-  execute(sql: string, params: readonly SqlValue[], method: StatementMethod): Promise<StatementResult>;
+  execute(
+    sql: string,
+    params: readonly SqlValue[],
+    method: StatementMethod,
+  ): Promise<StatementResult>;
   /** Closes the file; every later call fails. */
   close(): Promise<void>;
 }

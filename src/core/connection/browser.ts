@@ -1,0 +1,102 @@
+import type { WorkerRequest, WorkerResponse, WorkerResults } from '../../worker/protocol.ts';
+import {
+  DATABASE_FILE_NAME,
+  type DatabaseConnection,
+  type SqlValue,
+  type StatementMethod,
+  type StatementResult,
+} from './connection.ts';
+
+const DATABASE_PATH = '/documents/' + DATABASE_FILE_NAME;
+
+type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
+
+// A request as the caller builds it; the connection numbers it.
+type Unnumbered<R> = R extends WorkerRequest ? Omit<R, 'id'> : never;
+
+/** The connection of the browser: every call becomes a message to the database worker. */
+export function browserConnection(): DatabaseConnection {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+  // Once set, every call fails with this reason: the database was closed or the worker broke.
+  let stopped: string | undefined;
+
+  function stop(reason: string): void {
+    stopped ??= reason;
+    worker?.terminate();
+    for (const { reject } of pending.values()) reject(new Error(reason));
+    pending.clear();
+  }
+
+  function receive(response: WorkerResponse): void {
+    const waiting = pending.get(response.id);
+    if (!waiting) return;
+    pending.delete(response.id);
+    if (response.ok) {
+      waiting.resolve(response.result);
+    } else {
+      const error = new Error(response.error.message);
+      if (response.error.name) error.name = response.error.name;
+      waiting.reject(error);
+    }
+  }
+
+  function startWorker(): Worker {
+    const started = new Worker(new URL('../../worker/database_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    started.addEventListener('message', (event: MessageEvent<WorkerResponse>) =>
+      receive(event.data),
+    );
+    started.addEventListener('error', (event) => {
+      const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
+      stop(`The database worker failed to load or stopped${detail}`);
+    });
+    return started;
+  }
+
+  function send<R extends Unnumbered<WorkerRequest>>(request: R): Promise<WorkerResults[R['op']]> {
+    if (stopped) return Promise.reject(new Error(stopped));
+    if (!worker) return Promise.reject(new Error('The database is not open'));
+    const id = nextId++;
+    const message = { ...request, id } as WorkerRequest;
+    const target = worker;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      target.postMessage(message);
+    });
+  }
+
+  return {
+    async open(): Promise<void> {
+      if (stopped) throw new Error(stopped);
+      worker ??= startWorker();
+      await send({ op: 'open', path: DATABASE_PATH });
+    },
+
+    execute(
+      sql: string,
+      params: readonly SqlValue[],
+      method: StatementMethod,
+    ): Promise<StatementResult> {
+      return send({ op: 'statement', sql, params, method });
+    },
+
+    async close(): Promise<void> {
+      if (stopped) throw new Error(stopped);
+      if (!worker) {
+        stop('The database is closed');
+        return;
+      }
+      const closing = send({ op: 'close' });
+      // Calls made from now on fail at once instead of queueing behind the close.
+      stopped = 'The database is closed';
+      try {
+        await closing;
+      } finally {
+        stop('The database is closed');
+      }
+    },
+  };
+}
