@@ -8,7 +8,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/**/*'],
+      // The build folder's glob below already holds every public file; listing them again (as
+      // extra assets or as manifest icons) would precache one address twice, which the service
+      // worker rejects.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tarnwick',
         short_name: 'Tarnwick',
@@ -27,6 +30,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,json,png,jpg,svg,woff,woff2}'],
         // The SQLite engine is a single WebAssembly file of more than a megabyte.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only names with Vite's content hash may skip revisioning. Our public files live under
+        // assets/ too but keep their names, so they need a revision to be refreshed on update.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         clientsClaim: true,
         skipWaiting: true,
       },

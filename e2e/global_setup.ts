@@ -1,0 +1,83 @@
+// Serves the production build with `vite preview` on a free port for the whole browser test run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Where the app is served, ending in "/". */
+    baseUrl: string;
+  }
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const STARTUP_TIMEOUT_MS = 30_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, 'localhost', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('No free port found')),
+      );
+    });
+  });
+}
+
+async function waitUntilAnswering(url: string, server: ChildProcess, output: () => string) {
+  const deadline = Date.now() + STARTUP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) {
+      throw new Error(`vite preview exited with code ${server.exitCode}:\n${output()}`);
+    }
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`vite preview did not answer on ${url} in time:\n${output()}`);
+}
+
+function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.once('exit', () => resolve());
+    server.kill('SIGTERM');
+  });
+}
+
+export default async function setup(project: TestProject) {
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('There is no build to test: run `vite build` first.');
+  }
+  const port = await freePort();
+  // Started by its binary, not through npx, so that stopping this process stops the server.
+  // A server of its own on its own port: one that `npm start` left running does not count.
+  const server = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['preview', '--port', String(port), '--strictPort', '--bypass-lock'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+
+  const baseUrl = `http://localhost:${port}/`;
+  try {
+    await waitUntilAnswering(baseUrl, server, () => output);
+  } catch (error) {
+    await stopServer(server);
+    throw error;
+  }
+  project.provide('baseUrl', baseUrl);
+  return () => stopServer(server);
+}

@@ -1,0 +1,29 @@
+import { CssBaseline } from '@mui/material';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppDatabase } from './core/database.ts';
+import { PlaceholderPage, readDatabaseStatus } from './placeholder_page.tsx';
+import { requestPersistentStorage } from './platform/persistent_storage.ts';
+import { registerServiceWorker } from './platform/service_worker.ts';
+import { holdSingleTabLock } from './platform/single_tab.ts';
+import { AlreadyOpenScreen } from './screens/already_open_screen.tsx';
+
+async function start(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  // The lock comes first: nothing may touch the database while another page has it open.
+  if (!(await holdSingleTabLock())) {
+    root.render(<AlreadyOpenScreen />);
+    return;
+  }
+  void requestPersistentStorage();
+  registerServiceWorker();
+  const status = readDatabaseStatus(new AppDatabase());
+  root.render(
+    <StrictMode>
+      <CssBaseline />
+      <PlaceholderPage status={status} />
+    </StrictMode>,
+  );
+}
+
+void start();
