@@ -1,20 +1,11 @@
 // Opening the database file in the browser: created on the first start, found again after a
 // reload, refused in a second tab, and reachable with no network once the app is cached.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { continuePastSplash, createOwner } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 
 const ALREADY_OPEN =
   'Tarnwick is already open in another tab or window. Close it there, or use that tab.';
-
-/** Waits until the start page has an outcome for the database and returns the page's text. */
-async function startPageText(page: Page): Promise<string> {
-  await page
-    .getByText(/^(Database schema version|Failed to open the database)/)
-    .first()
-    .waitFor();
-  return page.locator('body').innerText();
-}
 
 describe('the database file', () => {
   let browser: TestBrowser;
@@ -27,18 +18,16 @@ describe('the database file', () => {
     await browser?.close();
   });
 
-  it('is created on the first start', async () => {
-    await browser.page.goto('/');
-    const text = await startPageText(browser.page);
-    expect(text).toContain('Database schema version 4');
-    expect(text).toContain('New database file created');
-  });
-
-  it('is opened again after a reload', async () => {
-    await browser.page.reload();
-    const text = await startPageText(browser.page);
-    expect(text).toContain('Database schema version 4');
-    expect(text).toContain('Existing database file opened');
+  it('is created on the first start, and keeps what was written across a reload', async () => {
+    const { page } = browser;
+    await page.goto('/');
+    await continuePastSplash(page);
+    // No owner in a new file: the setup is due.
+    await createOwner(page);
+    await page.reload();
+    await continuePastSplash(page);
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Set up Tarnwick' }).count()).toBe(0);
   });
 
   it('is not opened by a second tab while the first has it', async () => {
@@ -46,7 +35,7 @@ describe('the database file', () => {
     try {
       await second.goto('/');
       await second.getByText(ALREADY_OPEN).waitFor();
-      expect(await second.getByText(/Database schema version/).count()).toBe(0);
+      expect(await second.getByRole('button', { name: 'Tap to Continue' }).count()).toBe(0);
     } finally {
       await second.close();
     }
@@ -61,9 +50,8 @@ describe('the database file', () => {
     await context.setOffline(true);
     try {
       await page.reload();
-      const text = await startPageText(page);
-      expect(text).toContain('Database schema version 4');
-      expect(text).toContain('Existing database file opened');
+      await continuePastSplash(page);
+      await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     } finally {
       await context.setOffline(false);
     }

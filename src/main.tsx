@@ -1,12 +1,11 @@
-import { CssBaseline } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppDatabase } from './core/database.ts';
-import { PlaceholderPage, readDatabaseStatus } from './placeholder_page.tsx';
+import { TarnwickApp } from './app.tsx';
 import { requestPersistentStorage } from './platform/persistent_storage.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { holdSingleTabLock } from './platform/single_tab.ts';
 import { AlreadyOpenScreen } from './screens/already_open_screen.tsx';
+import './fonts.css';
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -17,11 +16,9 @@ async function start(): Promise<void> {
   }
   void requestPersistentStorage();
   registerServiceWorker();
-  const status = readDatabaseStatus(new AppDatabase());
   root.render(
     <StrictMode>
-      <CssBaseline />
-      <PlaceholderPage status={status} />
+      <TarnwickApp />
     </StrictMode>,
   );
 }

@@ -1,0 +1,188 @@
+// The two looks of the app. Both start from the colour schemes generated from the brand colour
+// and override the figures the shop's design fixes; every other colour in the screens comes
+// from here (or from the order-status colours).
+import { hexFromArgb, Scheme, themeFromSourceColor } from '@material/material-color-utilities';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+
+export const BRAND_BLUE = '#4A90D9';
+export const DARK_TEXT = '#2C3E50';
+
+/** Material palette colours used by the screens. */
+export const palette = {
+  grey50: '#FAFAFA',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  redAccent: '#FF5252',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  red: '#F44336',
+  amber: '#FFC107',
+  blueGrey700: '#455A64',
+  white: '#FFFFFF',
+} as const;
+
+/** The splash screen's background, the same in both themes. */
+export const SPLASH_GRADIENT = 'linear-gradient(to bottom, #F5F7FA, #E3F2FD)';
+
+export const HEAD_FONT = '"Head", "Poppins", system-ui, sans-serif';
+export const SUB_FONT = '"Sub", "Nunito", system-ui, sans-serif';
+
+const generated = themeFromSourceColor(0xff4a90d9).schemes;
+
+/** The generated scheme as CSS colours, for the tones the design does not fix. */
+export type ColorScheme = Record<
+  | 'primaryContainer'
+  | 'onPrimaryContainer'
+  | 'secondary'
+  | 'secondaryContainer'
+  | 'onSecondaryContainer'
+  | 'tertiary'
+  | 'surfaceVariant'
+  | 'onSurfaceVariant'
+  | 'outline'
+  | 'outlineVariant',
+  string
+>;
+
+function schemeColors(scheme: Scheme): ColorScheme {
+  return {
+    primaryContainer: hexFromArgb(scheme.primaryContainer),
+    onPrimaryContainer: hexFromArgb(scheme.onPrimaryContainer),
+    secondary: hexFromArgb(scheme.secondary),
+    secondaryContainer: hexFromArgb(scheme.secondaryContainer),
+    onSecondaryContainer: hexFromArgb(scheme.onSecondaryContainer),
+    tertiary: hexFromArgb(scheme.tertiary),
+    surfaceVariant: hexFromArgb(scheme.surfaceVariant),
+    onSurfaceVariant: hexFromArgb(scheme.onSurfaceVariant),
+    outline: hexFromArgb(scheme.outline),
+    outlineVariant: hexFromArgb(scheme.outlineVariant),
+  };
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    scheme: ColorScheme;
+    field: { fill: string; border: string };
+    titleBar: string;
+  }
+  interface PaletteOptions {
+    scheme?: ColorScheme;
+    field?: { fill: string; border: string };
+    titleBar?: string;
+  }
+}
+
+interface Look {
+  mode: 'light' | 'dark';
+  scheme: Scheme;
+  background: string;
+  onSurface: string;
+  card: string;
+  divider: string;
+  titleBar: string;
+  fieldFill: string;
+  fieldBorder: string;
+}
+
+function buildTheme(look: Look): Theme {
+  return createTheme({
+    palette: {
+      mode: look.mode,
+      primary: { main: BRAND_BLUE, contrastText: palette.white },
+      secondary: { main: hexFromArgb(look.scheme.secondary) },
+      error: { main: look.mode === 'light' ? '#D32F2F' : '#EF5350' },
+      background: { default: look.background, paper: look.card },
+      text: { primary: look.onSurface },
+      divider: look.divider,
+      scheme: schemeColors(look.scheme),
+      field: { fill: look.fieldFill, border: look.fieldBorder },
+      titleBar: look.titleBar,
+    },
+    typography: {
+      fontFamily: SUB_FONT,
+      h1: { fontFamily: HEAD_FONT },
+      h2: { fontFamily: HEAD_FONT },
+      h3: { fontFamily: HEAD_FONT },
+      h4: { fontFamily: HEAD_FONT },
+      h5: { fontFamily: HEAD_FONT },
+      h6: { fontFamily: HEAD_FONT },
+      button: { textTransform: 'none' },
+    },
+    components: {
+      // A change of theme fades over 200 ms instead of flashing.
+      MuiCssBaseline: {
+        styleOverrides: { body: { transition: 'background-color 200ms ease, color 200ms ease' } },
+      },
+      MuiPaper: {
+        styleOverrides: { root: { transition: 'background-color 200ms ease, color 200ms ease' } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'sticky' },
+        styleOverrides: {
+          root: { backgroundColor: look.titleBar, color: palette.white },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            borderRadius: 12,
+            boxShadow: `0 4px 8px ${alpha(BRAND_BLUE, 0.3)}`,
+          },
+        },
+      },
+      MuiCard: { styleOverrides: { root: { backgroundColor: look.card } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 14,
+            backgroundColor: look.fieldFill,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: look.fieldBorder, borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: BRAND_BLUE,
+              borderWidth: 1.5,
+            },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': {
+              borderColor: palette.redAccent,
+              borderWidth: 1.5,
+            },
+          },
+        },
+      },
+    },
+  });
+}
+
+export const lightTheme = buildTheme({
+  mode: 'light',
+  scheme: generated.light,
+  background: '#F5F7FA',
+  onSurface: DARK_TEXT,
+  card: palette.white,
+  divider: palette.grey200,
+  titleBar: BRAND_BLUE,
+  fieldFill: palette.grey50,
+  fieldBorder: palette.grey200,
+});
+
+export const darkTheme = buildTheme({
+  mode: 'dark',
+  scheme: generated.dark,
+  background: '#121212',
+  onSurface: palette.white,
+  card: '#1E1E1E',
+  divider: alpha(palette.white, 0.24),
+  titleBar: '#1E1E1E',
+  fieldFill: '#2C2C2C',
+  fieldBorder: alpha(palette.white, 0.24),
+});
+
+/** The title bar's title: family "Head", 20, bold, white, aligned to the start. */
+export const titleBarTitleSx = {
+  fontFamily: HEAD_FONT,
+  fontSize: 20,
+  fontWeight: 700,
+  color: palette.white,
+  flexGrow: 1,
+} as const;

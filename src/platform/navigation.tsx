@@ -1,0 +1,233 @@
+// The navigation stack: pages, bottom sheets and dialogs opened over the home screen, each tied
+// to one browser history entry so that the back button (Android's included) closes the top one.
+// They are drawn in one overlay layer above the home screen and above the full-screen progress
+// indicator of an account operation, so they stay open while it shows.
+import { Box, Dialog, Drawer, Slide } from '@mui/material';
+import { createContext, useContext, type ReactNode } from 'react';
+import { create } from 'zustand';
+
+export type EntryKind = 'page' | 'sheet' | 'dialog';
+
+export interface EntryOptions {
+  /** Whether a tap outside a sheet or dialog closes it (the back button always does). */
+  dismissible?: boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly element: ReactNode;
+  readonly dismissible: boolean;
+  readonly finish: (result: unknown) => void;
+}
+
+interface StackState {
+  entries: readonly Entry[];
+}
+
+const useStack = create<StackState>(() => ({ entries: [] }));
+
+let nextId = 1;
+/** Results handed to close(), kept until the history entry is really gone. */
+const pendingResults = new Map<number, unknown>();
+let listening = false;
+
+function historyEntryId(state: unknown): number {
+  const id = (state as { tarnwickEntry?: unknown } | null)?.tarnwickEntry;
+  return typeof id === 'number' ? id : 0;
+}
+
+/** Removes every entry above the history entry now shown, answering each with its result. */
+function syncWithHistory(): void {
+  const current = historyEntryId(window.history.state);
+  const { entries } = useStack.getState();
+  const closing = entries.filter((entry) => entry.id > current);
+  if (closing.length === 0) return;
+  useStack.setState({ entries: entries.filter((entry) => entry.id <= current) });
+  for (const entry of closing.reverse()) {
+    const result = pendingResults.get(entry.id);
+    pendingResults.delete(entry.id);
+    entry.finish(result);
+  }
+}
+
+function listenToHistory(): void {
+  if (listening) return;
+  listening = true;
+  // After a reload the history still holds the entries of the last run: new ids go above them.
+  nextId = historyEntryId(window.history.state) + 1;
+  window.addEventListener('popstate', syncWithHistory);
+}
+
+function open<T>(
+  kind: EntryKind,
+  element: ReactNode,
+  options: EntryOptions = {},
+): Promise<T | undefined> {
+  listenToHistory();
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const entry: Entry = {
+      id,
+      kind,
+      element,
+      dismissible: options.dismissible ?? true,
+      finish: (result) => resolve(result as T | undefined),
+    };
+    window.history.pushState({ ...window.history.state, tarnwickEntry: id }, '');
+    useStack.setState(({ entries }) => ({ entries: [...entries, entry] }));
+  });
+}
+
+/** Opens a full-screen page; answers what it closed with (undefined after the back button). */
+export function pushPage<T = undefined>(element: ReactNode): Promise<T | undefined> {
+  return open<T>('page', element);
+}
+
+export function showSheet<T = undefined>(
+  element: ReactNode,
+  options?: EntryOptions,
+): Promise<T | undefined> {
+  return open<T>('sheet', element, options);
+}
+
+export function showDialog<T = undefined>(
+  element: ReactNode,
+  options?: EntryOptions,
+): Promise<T | undefined> {
+  return open<T>('dialog', element, options);
+}
+
+/** Closes the entry and everything opened above it, answering the entry's opener with `result`. */
+function close(id: number, result?: unknown): void {
+  const { entries } = useStack.getState();
+  const index = entries.findIndex((entry) => entry.id === id);
+  if (index < 0 || pendingResults.has(id)) return; // gone already, or closing (a double tap)
+  pendingResults.set(id, result);
+  const depth = entries.length - index;
+  window.history.go(-depth);
+}
+
+/** Puts another page in place of the top page, keeping its place in the history. */
+export function replaceTopPage(id: number, element: ReactNode): void {
+  useStack.setState(({ entries }) => ({
+    entries: entries.map((entry) => (entry.id === id ? { ...entry, element } : entry)),
+  }));
+}
+
+/** Closes every page, sheet and dialog (after sign-out, for example). */
+export function closeAll(): void {
+  const [first] = useStack.getState().entries;
+  if (first) close(first.id);
+}
+
+interface RouteHandle {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** Closes this page, sheet or dialog, answering its opener. */
+  close(result?: unknown): void;
+  /** Shows another page in this page's place. */
+  replace(element: ReactNode): void;
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+
+/** The page, sheet or dialog the calling component is drawn in. */
+export function useRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute() is used outside a page, sheet or dialog');
+  return route;
+}
+
+function handleOf(entry: Entry): RouteHandle {
+  return {
+    id: entry.id,
+    kind: entry.kind,
+    close: (result) => close(entry.id, result),
+    replace: (element) => replaceTopPage(entry.id, element),
+  };
+}
+
+const OVERLAY_BASE_Z = 1300;
+
+function EntryView({ entry, index }: { entry: Entry; index: number }) {
+  const zIndex = OVERLAY_BASE_Z + index * 2;
+  const dismiss = () => {
+    if (entry.dismissible) close(entry.id);
+  };
+  const content = (
+    <RouteContext.Provider value={handleOf(entry)}>{entry.element}</RouteContext.Provider>
+  );
+  switch (entry.kind) {
+    case 'page':
+      return (
+        <Slide direction="left" in appear>
+          <Box
+            role="main"
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              zIndex,
+              bgcolor: 'background.default',
+              overflow: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {content}
+          </Box>
+        </Slide>
+      );
+    case 'sheet':
+      return (
+        <Drawer
+          anchor="bottom"
+          open
+          onClose={dismiss}
+          sx={{ zIndex }}
+          slotProps={{
+            paper: {
+              sx: {
+                borderTopLeftRadius: 24,
+                borderTopRightRadius: 24,
+                maxHeight: '92vh',
+                maxWidth: 720,
+                mx: 'auto',
+                width: '100%',
+              },
+            },
+          }}
+        >
+          {content}
+        </Drawer>
+      );
+    case 'dialog':
+      return (
+        <Dialog
+          open
+          onClose={dismiss}
+          sx={{ zIndex }}
+          slotProps={{ paper: { sx: { borderRadius: '18px' } } }}
+        >
+          {content}
+        </Dialog>
+      );
+  }
+}
+
+/** Draws the open pages, sheets and dialogs, the newest on top. */
+export function NavigationLayer() {
+  const entries = useStack((state) => state.entries);
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <EntryView key={entry.id} entry={entry} index={index} />
+      ))}
+    </>
+  );
+}
+
+/** The z-index just above every open entry, for the messages at the foot of the screen. */
+export function useTopZIndex(): number {
+  return useStack((state) => OVERLAY_BASE_Z + state.entries.length * 2 + 1);
+}

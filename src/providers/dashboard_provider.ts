@@ -1,0 +1,43 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import type { AppDatabase } from '../core/database.ts';
+import type { InventoryItem } from '../core/database.g.ts';
+import { databaseProvider } from './auth_provider.ts';
+import { queryClient } from './query_client.ts';
+
+/** The figures of the home dashboard. Amounts are centavos. */
+export interface DashboardStats {
+  readonly todaySales: number;
+  readonly todayOrders: number;
+  readonly pendingOrders: number;
+  readonly processingOrders: number;
+  readonly readyOrders: number;
+  readonly lowStockItems: readonly InventoryItem[];
+}
+
+/** Reads the figures one query after the other; one failing query fails them all. */
+export async function loadDashboardStats(database: AppDatabase): Promise<DashboardStats> {
+  const todaySales = await database.getTodaySales();
+  const todayOrders = await database.getTodayOrderCount();
+  const pendingOrders = await database.getPendingOrderCount();
+  const processingOrders = await database.getProcessingOrderCount();
+  const readyOrders = await database.getReadyOrderCount();
+  const lowStockItems = await database.getLowStock();
+  return { todaySales, todayOrders, pendingOrders, processingOrders, readyOrders, lowStockItems };
+}
+
+/** The figures' loader, discarded when nothing watches it. */
+export const dashboardStatsProvider = () =>
+  queryOptions({
+    queryKey: ['dashboardStats'],
+    queryFn: () => loadDashboardStats(databaseProvider()),
+    gcTime: 0,
+  });
+
+export function useDashboardStats() {
+  return useQuery(dashboardStatsProvider());
+}
+
+/** Discards the figures so that they are read again (the spinner shows meanwhile). */
+export function reloadDashboardStats(): Promise<void> {
+  return queryClient.resetQueries({ queryKey: dashboardStatsProvider().queryKey });
+}

@@ -1,0 +1,73 @@
+// The short messages at the foot of the screen ("Shop settings saved", "Print failed: ..."). One
+// shows at a time: a new message takes the place of the one showing.
+import { Portal, Snackbar, SnackbarContent, type SnackbarCloseReason } from '@mui/material';
+import { create } from 'zustand';
+import { palette } from '../app_theme.ts';
+import { useTopZIndex } from '../platform/navigation.tsx';
+
+/** A message's colour: green, orange, red, or the default dark one. */
+export type MessageTone = 'success' | 'warning' | 'failure' | 'plain';
+
+const TONE_COLOURS: Record<Exclude<MessageTone, 'plain'>, string> = {
+  success: palette.green,
+  warning: palette.orange,
+  failure: palette.red,
+};
+
+interface Message {
+  /** Tells messages apart, so that a repeated text shows again for its full time. */
+  readonly id: number;
+  readonly text: string;
+  readonly tone: MessageTone;
+}
+
+interface MessageState {
+  message: Message | null;
+  /** False once the message's time is up; it stays stored while it slides away. */
+  open: boolean;
+}
+
+const useMessages = create<MessageState>(() => ({ message: null, open: false }));
+
+/** Shows `text` at the foot of the screen for 4 seconds, in place of any message showing. */
+export function showMessage(text: string, tone: MessageTone = 'plain'): void {
+  useMessages.setState(({ message }) => ({
+    message: { id: (message?.id ?? 0) + 1, text, tone },
+    open: true,
+  }));
+}
+
+function hideMessage(_event: unknown, reason: SnackbarCloseReason): void {
+  // A tap elsewhere on the screen does not cut the message short.
+  if (reason !== 'clickaway') useMessages.setState({ open: false });
+}
+
+/** Draws the current message above every open page, sheet and dialog; rendered once by the frame. */
+export function MessageHost() {
+  const { message, open } = useMessages();
+  const zIndex = useTopZIndex();
+  if (!message) return null;
+  return (
+    // Each message gets its own node at the end of the page: an open dialog or sheet hides the
+    // nodes that were there before it from assistive technology, and a message shown over it
+    // must still be read out.
+    <Portal key={message.id}>
+      <Snackbar
+        open={open}
+        autoHideDuration={4000}
+        onClose={hideMessage}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ zIndex }}
+      >
+        <SnackbarContent
+          message={message.text}
+          sx={
+            message.tone === 'plain'
+              ? undefined
+              : { bgcolor: TONE_COLOURS[message.tone], color: palette.white }
+          }
+        />
+      </Snackbar>
+    </Portal>
+  );
+}
