@@ -1,8 +1,10 @@
+import { browserFiles, type Files } from './files.ts';
 import { browserPreferences, type Preferences } from './preferences.ts';
 
 /** The platform services the app uses, swapped for fakes by tests. */
 export interface Platform {
   preferences: Preferences;
+  files: Files;
 }
 
 let installed: Partial<Platform> = {};
@@ -15,5 +17,8 @@ export function installPlatform(services: Partial<Platform>): void {
 export const platform: Platform = {
   get preferences() {
     return (installed.preferences ??= browserPreferences());
+  },
+  get files() {
+    return (installed.files ??= browserFiles());
   },
 };
