@@ -6,5 +6,8 @@ export default defineConfig({
     environment: 'node',
     // The shop's own zone: tests that format or bucket local times rely on it.
     env: { TZ: 'Asia/Manila' },
+    // This package's ES modules import each other without file extensions, which only a bundler
+    // resolves: let Vitest bundle it for the theme module's tests.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

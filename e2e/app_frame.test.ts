@@ -1,7 +1,14 @@
 // The application frame: the splash screen's delayed button, the progress screen while the
 // start-up check runs, the theme mode, the back button and signing in and out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { backgroundColor, continuePastSplash, createOwner, OWNER, signIn } from './app_pages.ts';
+import {
+  backgroundColor,
+  continuePastSplash,
+  createOwner,
+  OWNER,
+  profileCard,
+  signIn,
+} from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 
 const LIGHT_BACKGROUND = 'rgb(245, 247, 250)';
@@ -31,7 +38,7 @@ describe('the application frame', () => {
     await button.waitFor({ state: 'visible', timeout: 15_000 });
     expect(Date.now() - started).toBeGreaterThan(2000);
     await button.click();
-    await page.getByRole('heading', { name: 'Set up Tarnwick' }).waitFor();
+    await page.getByRole('heading', { name: 'Terms & Agreement' }).waitFor();
   });
 
   it('shows the progress screen while the start-up check is still running', async () => {
@@ -47,7 +54,7 @@ describe('the application frame', () => {
     await continuePastSplash(page);
     await page.getByRole('progressbar', { name: 'Please wait' }).waitFor();
     release();
-    await page.getByRole('heading', { name: 'Set up Tarnwick' }).waitFor();
+    await page.getByRole('heading', { name: 'Terms & Agreement' }).waitFor();
     expect(await page.getByRole('progressbar', { name: 'Please wait' }).count()).toBe(0);
   });
 
@@ -59,38 +66,39 @@ describe('the application frame', () => {
     await signIn(page, OWNER.username, '0000');
     await page.getByText('Incorrect PIN. Please try again.').waitFor();
     await signIn(page, OWNER.username, OWNER.pin);
-    await page.getByText(`Welcome back, ${OWNER.fullName}`).waitFor();
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ state: 'detached' });
 
+    await page.getByText('Welcome back,', { exact: true }).waitFor();
     expect(await backgroundColor(page)).toBe(LIGHT_BACKGROUND);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'App Settings' }).click();
     await page.getByRole('button', { name: 'Dark' }).click();
     await page.waitForFunction(
       (dark) => getComputedStyle(document.body).backgroundColor === dark,
       DARK_BACKGROUND,
     );
-    await page.getByText(`Welcome back, ${OWNER.fullName}`).waitFor();
+    await page.getByRole('heading', { name: 'App Settings' }).waitFor();
 
     await page.reload();
     await continuePastSplash(page);
-    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await profileCard(page, OWNER.username).waitFor();
     expect(await backgroundColor(page)).toBe(DARK_BACKGROUND);
 
     await signIn(page, OWNER.username, OWNER.pin);
     await page.getByRole('button', { name: 'Sign Out' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
-    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await profileCard(page, OWNER.username).waitFor();
   });
 
-  it('closes a dialog with the back button and stays on the screen', async () => {
+  it('closes the PIN sheet with the back button and stays on the login screen', async () => {
     const { page } = browser;
     await page.goto('/');
     await continuePastSplash(page);
     await createOwner(page);
-    await signIn(page, OWNER.username, OWNER.pin);
-    await page.getByRole('button', { name: 'Sign Out' }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.waitFor();
+    await profileCard(page, OWNER.username).click();
+    const sheet = page.getByRole('dialog', { name: `Sign in as ${OWNER.fullName}` });
+    await sheet.waitFor();
     await page.goBack();
-    await dialog.waitFor({ state: 'detached' });
-    expect(await page.getByText(`Welcome back, ${OWNER.fullName}`).isVisible()).toBe(true);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await profileCard(page, OWNER.username).isVisible()).toBe(true);
   });
 });

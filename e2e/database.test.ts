@@ -27,7 +27,7 @@ describe('the database file', () => {
     await page.reload();
     await continuePastSplash(page);
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
-    expect(await page.getByRole('heading', { name: 'Set up Tarnwick' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Terms & Agreement' }).count()).toBe(0);
   });
 
   it('is not opened by a second tab while the first has it', async () => {

@@ -9,6 +9,7 @@ import { useThemeMode } from './providers/app_settings_provider.ts';
 import { useAuth } from './providers/auth_provider.ts';
 import { queryClient } from './providers/query_client.ts';
 import { DashboardScreen } from './screens/dashboard_screen.tsx';
+import { ForcedPinChangeScreen } from './screens/forced_pin_change_screen.tsx';
 import { LoginScreen } from './screens/login_screen.tsx';
 import { SetupScreen } from './screens/setup_screen.tsx';
 import { SplashScreen } from './screens/splash_screen.tsx';
@@ -36,11 +37,12 @@ function ProgressScreen() {
 
 /** The home screen chosen from the sign-in state; it stays mounted under the progress screen. */
 function HomeScreen() {
-  const { isLoading, isFirstLaunch, signedIn } = useAuth(
+  const { isLoading, isFirstLaunch, signedIn, needsPinChange } = useAuth(
     useShallow((auth) => ({
       isLoading: auth.isLoading,
       isFirstLaunch: auth.isFirstLaunch,
       signedIn: auth.currentUser !== null,
+      needsPinChange: auth.needsPinChange,
     })),
   );
   // Until the start-up check has answered there is no home screen to keep under the progress.
@@ -52,7 +54,11 @@ function HomeScreen() {
         (isFirstLaunch ? (
           <SetupScreen key="setup" />
         ) : signedIn ? (
-          <DashboardScreen key="dashboard" />
+          needsPinChange ? (
+            <ForcedPinChangeScreen key="pin-change" />
+          ) : (
+            <DashboardScreen key="dashboard" />
+          )
         ) : (
           <LoginScreen key="login" />
         ))}

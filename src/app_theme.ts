@@ -10,6 +10,7 @@ export const DARK_TEXT = '#2C3E50';
 /** Material palette colours used by the screens. */
 export const palette = {
   grey50: '#FAFAFA',
+  grey100: '#F5F5F5',
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
   grey500: '#9E9E9E',
@@ -19,9 +20,28 @@ export const palette = {
   orange: '#FF9800',
   red: '#F44336',
   amber: '#FFC107',
+  blueGrey50: '#ECEFF1',
   blueGrey700: '#455A64',
   white: '#FFFFFF',
+  black: '#000000',
+  blue: '#2196F3',
+  purple: '#9C27B0',
+  teal: '#009688',
+  red50: '#FFEBEE',
+  red200: '#EF9A9A',
 } as const;
+
+/** The far end of the sales card's gradient, which starts at the brand blue. */
+export const VIVID_BLUE = '#007AFF';
+
+/**
+ * The gradient over the setup and login background picture: the brand blue at 85 % at the top
+ * to the dark text colour at 95 % at the bottom. The picture's own stand-in is the dark text colour.
+ */
+export const SETUP_GRADIENT = 'linear-gradient(to bottom, #4A90D9D9, #2C3E50F2)';
+
+/** The setup wizard's agreement box. */
+export const AGREEMENT_FILL = '#F5F7FA';
 
 /** The splash screen's background, the same in both themes. */
 export const SPLASH_GRADIENT = 'linear-gradient(to bottom, #F5F7FA, #E3F2FD)';

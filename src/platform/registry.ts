@@ -1,10 +1,16 @@
 import { browserFiles, type Files } from './files.ts';
+import { browserImagePicker, type ImagePicker } from './image_picker.ts';
 import { browserPreferences, type Preferences } from './preferences.ts';
+import { browserPrinterChannel, type PrinterChannel } from './printer_channel.ts';
+import { browserUrlLauncher, type UrlLauncher } from './url_launcher.ts';
 
 /** The platform services the app uses, swapped for fakes by tests. */
 export interface Platform {
   preferences: Preferences;
   files: Files;
+  imagePicker: ImagePicker;
+  printer: PrinterChannel;
+  urlLauncher: UrlLauncher;
 }
 
 let installed: Partial<Platform> = {};
@@ -20,5 +26,14 @@ export const platform: Platform = {
   },
   get files() {
     return (installed.files ??= browserFiles());
+  },
+  get imagePicker() {
+    return (installed.imagePicker ??= browserImagePicker());
+  },
+  get printer() {
+    return (installed.printer ??= browserPrinterChannel());
+  },
+  get urlLauncher() {
+    return (installed.urlLauncher ??= browserUrlLauncher());
   },
 };

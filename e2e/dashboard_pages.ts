@@ -1,0 +1,59 @@
+// Steps on the home dashboard, and a count of the reads of its figures.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+/**
+ * Makes the pages of `context` count the reads of the dashboard figures that they start. A read
+ * is six statements sent to the database worker one after the other; it is counted by its
+ * first, the sum of today's order totals.
+ */
+export async function countFigureReads(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const counted = globalThis as unknown as { figureReads: number };
+    counted.figureReads = 0;
+    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const sql = (args[0] as { sql?: unknown } | null)?.sql;
+      if (typeof sql === 'string' && /^select sum\("total_amount"\) from "orders"/.test(sql)) {
+        counted.figureReads += 1;
+      }
+      post.apply(this, args);
+    } as Worker['postMessage'];
+  });
+}
+
+/**
+ * The figure reads started so far. It first lets two frames pass, so that a read an earlier step
+ * set off (the click just made, the page just closed) has started by then.
+ */
+export function figureReads(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    for (let frame = 0; frame < 2; frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return (globalThis as unknown as { figureReads: number }).figureReads;
+  });
+}
+
+export function homeTab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: label });
+}
+
+/** A counter card of the dashboard (found by its label, e.g. "Pending"). */
+export function counterCard(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`${label}$`) });
+}
+
+export function salesCard(page: Page): Locator {
+  return page.getByRole('button', { name: /^Today's Sales/ });
+}
+
+/** Waits for the dashboard tab to show its figures. */
+export async function waitForFigures(page: Page): Promise<void> {
+  await counterCard(page, 'Total Orders').waitFor();
+}
+
+/** The number a counter card shows. */
+export async function counterValue(page: Page, label: string): Promise<string> {
+  const [value] = (await counterCard(page, label).innerText()).split('\n');
+  return value!;
+}

@@ -1,0 +1,96 @@
+// The home screen right after signing in with a PIN that an administrator set (a new account or a
+// reset): the user must choose an own PIN before reaching the dashboard, or sign out.
+import LockReset from '@mui/icons-material/LockReset';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import { HEAD_FONT, palette, SUB_FONT } from '../app_theme.ts';
+import { failureText } from '../core/failure.ts';
+import { useAuth } from '../providers/auth_provider.ts';
+import { AppCard, AppInput, PrimaryButton } from '../widgets/common_widgets.tsx';
+import { digitsOnly } from '../widgets/form_fields.ts';
+import { showMessage } from '../widgets/messages.tsx';
+
+const FOUR_DIGITS = /^[0-9]{4}$/;
+const pinFilter = digitsOnly(4);
+
+export function ForcedPinChangeScreen() {
+  const changePin = useAuth((auth) => auth.changePin);
+  const logout = useAuth((auth) => auth.logout);
+  const [currentPin, setCurrentPin] = useState('');
+  const [newPin, setNewPin] = useState('');
+  const [confirmPin, setConfirmPin] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const updatePin = async () => {
+    if (newPin !== confirmPin) {
+      showMessage('New PINs do not match', 'failure');
+      return;
+    }
+    if (!FOUR_DIGITS.test(newPin)) {
+      showMessage('PIN must be exactly 4 digits', 'failure');
+      return;
+    }
+    setBusy(true);
+    try {
+      // Success clears the must-change flag, and the frame moves on to the dashboard.
+      await changePin(currentPin, newPin);
+      showMessage('PIN changed successfully', 'success');
+    } catch (error) {
+      showMessage(failureText(error).replaceAll('Exception: ', ''), 'failure');
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 3 }}>
+      <Box sx={{ width: '100%', maxWidth: 480 }}>
+        <AppCard>
+          <Stack spacing={2} sx={{ p: 1 }}>
+            <LockReset sx={{ fontSize: 40, color: 'primary.main' }} />
+            <Typography
+              component="h1"
+              sx={{ fontFamily: HEAD_FONT, fontSize: 22, fontWeight: 700, color: 'text.primary' }}
+            >
+              Set a New PIN
+            </Typography>
+            <Typography sx={{ fontFamily: SUB_FONT, color: palette.grey600 }}>
+              Your PIN was set by an administrator. Choose your own 4-digit PIN to continue.
+            </Typography>
+            <AppInput
+              label="Current PIN"
+              value={currentPin}
+              onChange={setCurrentPin}
+              keyboardType="number"
+              obscureText
+              inputFilter={pinFilter}
+            />
+            <AppInput
+              label="New PIN"
+              value={newPin}
+              onChange={setNewPin}
+              keyboardType="number"
+              obscureText
+              inputFilter={pinFilter}
+            />
+            <AppInput
+              label="Confirm New PIN"
+              value={confirmPin}
+              onChange={setConfirmPin}
+              keyboardType="number"
+              obscureText
+              inputFilter={pinFilter}
+            />
+            <PrimaryButton label="Update PIN" isLoading={busy} onPressed={() => void updatePin()} />
+            <Button
+              onClick={() => void logout()}
+              disabled={busy}
+              sx={{ fontFamily: SUB_FONT, fontWeight: 600, color: palette.grey600 }}
+            >
+              Sign Out
+            </Button>
+          </Stack>
+        </AppCard>
+      </Box>
+    </Box>
+  );
+}

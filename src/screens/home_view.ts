@@ -1,0 +1,76 @@
+// What the home shell and its settings menu show, worked out from the signed-in user and the
+// figures, apart from how it is drawn (so that it is checked without a browser).
+import type { InventoryItem } from '../core/database.g.ts';
+import { isAdmin } from '../core/rights.ts';
+
+type SignedInUser = { readonly role: string } | null;
+
+export type QuickActionName = 'findOrder' | 'inventory' | 'reports';
+
+/** The quick actions in their order, with whether only administrators see them. */
+const QUICK_ACTIONS: readonly { name: QuickActionName; adminOnly: boolean }[] = [
+  { name: 'findOrder', adminOnly: false },
+  { name: 'inventory', adminOnly: false },
+  { name: 'reports', adminOnly: true },
+];
+
+export interface DashboardView {
+  readonly salesCard: boolean;
+  readonly lowStockAlert: boolean;
+  readonly quickActions: readonly QuickActionName[];
+}
+
+/** What the user's role shows on the dashboard; nobody signed in sees what laundry staff see. */
+export function dashboardViewFor(user: SignedInUser): DashboardView {
+  const admin = isAdmin(user);
+  return {
+    salesCard: admin,
+    lowStockAlert: admin,
+    quickActions: QUICK_ACTIONS.filter((action) => admin || !action.adminOnly).map(
+      (action) => action.name,
+    ),
+  };
+}
+
+export type SettingsEntryName = 'shopProfile' | 'printerSettings' | 'appSettings';
+
+const SETTINGS_ENTRIES: readonly { name: SettingsEntryName; adminOnly: boolean }[] = [
+  { name: 'shopProfile', adminOnly: true },
+  { name: 'printerSettings', adminOnly: false },
+  { name: 'appSettings', adminOnly: false },
+];
+
+export interface SettingsMenuView {
+  readonly entries: readonly SettingsEntryName[];
+  /** Whether the notice that administrative settings are restricted follows the entries. */
+  readonly restricted: boolean;
+}
+
+export function settingsMenuFor(user: SignedInUser): SettingsMenuView {
+  const admin = isAdmin(user);
+  return {
+    entries: SETTINGS_ENTRIES.filter((entry) => admin || !entry.adminOnly).map(
+      (entry) => entry.name,
+    ),
+    restricted: !admin,
+  };
+}
+
+/** The greeting's name: the full name up to its first space, "Owner" when nobody is signed in. */
+export function greetingName(user: { readonly fullName: string } | null): string {
+  return user ? user.fullName.split(' ')[0]! : 'Owner';
+}
+
+/** A quantity in its shortest form with at least one decimal: "3.0", "2.5". */
+function quantityText(quantity: number): string {
+  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
+}
+
+/** The low-stock list: "Fabric softener (3.0 piece), Detergent (2.5 kg)". */
+export function lowStockText(
+  items: readonly Pick<InventoryItem, 'name' | 'currentQty' | 'unit'>[],
+): string {
+  return items
+    .map((item) => `${item.name} (${quantityText(item.currentQty)} ${item.unit})`)
+    .join(', ');
+}
