@@ -4,7 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useShallow } from 'zustand/shallow';
 import { BRAND_BLUE, darkTheme, lightTheme } from './app_theme.ts';
-import { NavigationLayer } from './platform/navigation.tsx';
+import { NavigationLayer, useHomeCovered } from './platform/navigation.tsx';
 import { useThemeMode } from './providers/app_settings_provider.ts';
 import { useAuth } from './providers/auth_provider.ts';
 import { queryClient } from './providers/query_client.ts';
@@ -45,23 +45,26 @@ function HomeScreen() {
       needsPinChange: auth.needsPinChange,
     })),
   );
+  const covered = useHomeCovered();
   // Until the start-up check has answered there is no home screen to keep under the progress.
   const [answered, setAnswered] = useState(!isLoading);
   if (!isLoading && !answered) setAnswered(true);
   return (
     <>
-      {answered &&
-        (isFirstLaunch ? (
-          <SetupScreen key="setup" />
-        ) : signedIn ? (
-          needsPinChange ? (
-            <ForcedPinChangeScreen key="pin-change" />
+      <Box inert={covered} sx={{ display: 'contents' }}>
+        {answered &&
+          (isFirstLaunch ? (
+            <SetupScreen key="setup" />
+          ) : signedIn ? (
+            needsPinChange ? (
+              <ForcedPinChangeScreen key="pin-change" />
+            ) : (
+              <DashboardScreen key="dashboard" />
+            )
           ) : (
-            <DashboardScreen key="dashboard" />
-          )
-        ) : (
-          <LoginScreen key="login" />
-        ))}
+            <LoginScreen key="login" />
+          ))}
+      </Box>
       {isLoading && <ProgressScreen />}
     </>
   );

@@ -11,3 +11,8 @@ export class AccountError extends Error {
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** A failure's text without the "Exception: " of an account operation's refusal. */
+export function plainFailureText(error: unknown): string {
+  return failureText(error).replaceAll('Exception: ', '');
+}

@@ -55,3 +55,8 @@ export function requiredValidator(
   // trim() also strips no-break spaces and line breaks, which count as blank here.
   return value == null || value.trim() === '' ? `${fieldName} is required` : undefined;
 }
+
+/** A stock quantity or weight in its shortest form with at least one decimal: "3.0", "2.5". */
+export function formatQuantity(quantity: number): string {
+  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
+}

@@ -19,6 +19,8 @@ interface Entry {
   readonly element: ReactNode;
   readonly dismissible: boolean;
   readonly finish: (result: unknown) => void;
+  /** When it opened (epoch milliseconds). */
+  readonly openedAt: number;
 }
 
 interface StackState {
@@ -59,24 +61,43 @@ function listenToHistory(): void {
   window.addEventListener('popstate', syncWithHistory);
 }
 
+/** Taps that come this close together are one tap done twice. */
+const DOUBLE_TAP_MS = 400;
+
+let lastOpened: { entry: Entry; answer: Promise<unknown> } | null = null;
+
 function open<T>(
   kind: EntryKind,
   element: ReactNode,
   options: EntryOptions = {},
 ): Promise<T | undefined> {
   listenToHistory();
-  return new Promise((resolve) => {
-    const id = nextId++;
-    const entry: Entry = {
-      id,
+  const { entries } = useStack.getState();
+  // A double tap on a button that opens something opens it once; the second caller waits for
+  // the same answer.
+  if (
+    lastOpened &&
+    lastOpened.entry.kind === kind &&
+    entries.at(-1) === lastOpened.entry &&
+    Date.now() - lastOpened.entry.openedAt < DOUBLE_TAP_MS
+  ) {
+    return lastOpened.answer as Promise<T | undefined>;
+  }
+  let entry!: Entry;
+  const answer = new Promise<T | undefined>((resolve) => {
+    entry = {
+      id: nextId++,
       kind,
       element,
       dismissible: options.dismissible ?? true,
       finish: (result) => resolve(result as T | undefined),
+      openedAt: Date.now(),
     };
-    window.history.pushState({ ...window.history.state, tarnwickEntry: id }, '');
-    useStack.setState(({ entries }) => ({ entries: [...entries, entry] }));
   });
+  lastOpened = { entry, answer };
+  window.history.pushState({ ...window.history.state, tarnwickEntry: entry.id }, '');
+  useStack.setState({ entries: [...entries, entry] });
+  return answer;
 }
 
 /** Opens a full-screen page; answers what it closed with (undefined after the back button). */
@@ -150,10 +171,11 @@ function handleOf(entry: Entry): RouteHandle {
 
 const OVERLAY_BASE_Z = 1300;
 
-function EntryView({ entry, index }: { entry: Entry; index: number }) {
+function EntryView({ entry, index, covered }: { entry: Entry; index: number; covered: boolean }) {
   const zIndex = OVERLAY_BASE_Z + index * 2;
   const dismiss = () => {
-    if (entry.dismissible) close(entry.id);
+    // The second tap of the double tap that opened it must not land on the backdrop and close it.
+    if (entry.dismissible && Date.now() - entry.openedAt >= DOUBLE_TAP_MS) close(entry.id);
   };
   const content = (
     <RouteContext.Provider value={handleOf(entry)}>{entry.element}</RouteContext.Provider>
@@ -164,6 +186,8 @@ function EntryView({ entry, index }: { entry: Entry; index: number }) {
         <Slide direction="left" in appear>
           <Box
             role="main"
+            // A page under another page takes no taps, focus or reading.
+            inert={covered}
             sx={{
               position: 'fixed',
               inset: 0,
@@ -218,13 +242,19 @@ function EntryView({ entry, index }: { entry: Entry; index: number }) {
 /** Draws the open pages, sheets and dialogs, the newest on top. */
 export function NavigationLayer() {
   const entries = useStack((state) => state.entries);
+  const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
   return (
     <>
       {entries.map((entry, index) => (
-        <EntryView key={entry.id} entry={entry} index={index} />
+        <EntryView key={entry.id} entry={entry} index={index} covered={index < topPage} />
       ))}
     </>
   );
+}
+
+/** Whether a page covers the home screen (which then takes no taps, focus or reading). */
+export function useHomeCovered(): boolean {
+  return useStack((state) => state.entries.some((entry) => entry.kind === 'page'));
 }
 
 /** The z-index just above every open entry, for the messages at the foot of the screen. */

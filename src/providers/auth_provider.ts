@@ -6,6 +6,7 @@ import { UserRole } from '../core/constants.ts';
 import { AppDatabase, type DatabaseScope } from '../core/database.ts';
 import { users, UsersCompanion, type User } from '../core/database.g.ts';
 import { AccountError, failureText } from '../core/failure.ts';
+import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../core/pin_rules.ts';
 import { digestSecret, isLegacyDigest, normalizeAnswer, verifySecret } from '../core/pin_digest.ts';
 import { isAdmin, isOwner } from '../core/rights.ts';
 import { platform } from '../platform/registry.ts';
@@ -64,7 +65,6 @@ export interface AuthOperations {
 
 export type AuthNotifier = AuthState & AuthOperations;
 
-const FOUR_DIGITS = /^[0-9]{4}$/;
 const EMPLOYEE_ROLES: readonly string[] = [
   UserRole.manager.name,
   UserRole.cashier.name,
@@ -78,7 +78,7 @@ async function refuseTakenUsername(scope: DatabaseScope, username: string): Prom
 }
 
 function requireFourDigits(pin: string): void {
-  if (!FOUR_DIGITS.test(pin)) throw new AccountError('PIN must be exactly 4 digits');
+  if (!FOUR_DIGIT_PIN.test(pin)) throw new AccountError(PIN_LENGTH_MESSAGE);
 }
 
 /** The sign-in state over the given database, with its operations. */

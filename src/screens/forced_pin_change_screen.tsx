@@ -4,13 +4,13 @@ import LockReset from '@mui/icons-material/LockReset';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { HEAD_FONT, palette, SUB_FONT } from '../app_theme.ts';
-import { failureText } from '../core/failure.ts';
+import { plainFailureText } from '../core/failure.ts';
+import { newPinProblem } from '../core/pin_rules.ts';
 import { useAuth } from '../providers/auth_provider.ts';
 import { AppCard, AppInput, PrimaryButton } from '../widgets/common_widgets.tsx';
 import { digitsOnly } from '../widgets/form_fields.ts';
 import { showMessage } from '../widgets/messages.tsx';
 
-const FOUR_DIGITS = /^[0-9]{4}$/;
 const pinFilter = digitsOnly(4);
 
 export function ForcedPinChangeScreen() {
@@ -22,12 +22,9 @@ export function ForcedPinChangeScreen() {
   const [busy, setBusy] = useState(false);
 
   const updatePin = async () => {
-    if (newPin !== confirmPin) {
-      showMessage('New PINs do not match', 'failure');
-      return;
-    }
-    if (!FOUR_DIGITS.test(newPin)) {
-      showMessage('PIN must be exactly 4 digits', 'failure');
+    const problem = newPinProblem(newPin, confirmPin);
+    if (problem) {
+      showMessage(problem, 'failure');
       return;
     }
     setBusy(true);
@@ -36,7 +33,7 @@ export function ForcedPinChangeScreen() {
       await changePin(currentPin, newPin);
       showMessage('PIN changed successfully', 'success');
     } catch (error) {
-      showMessage(failureText(error).replaceAll('Exception: ', ''), 'failure');
+      showMessage(plainFailureText(error), 'failure');
       setBusy(false);
     }
   };

@@ -2,6 +2,7 @@
 // figures, apart from how it is drawn (so that it is checked without a browser).
 import type { InventoryItem } from '../core/database.g.ts';
 import { isAdmin } from '../core/rights.ts';
+import { formatQuantity } from '../core/utils.ts';
 
 type SignedInUser = { readonly role: string } | null;
 
@@ -61,16 +62,11 @@ export function greetingName(user: { readonly fullName: string } | null): string
   return user ? user.fullName.split(' ')[0]! : 'Owner';
 }
 
-/** A quantity in its shortest form with at least one decimal: "3.0", "2.5". */
-function quantityText(quantity: number): string {
-  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
-}
-
 /** The low-stock list: "Fabric softener (3.0 piece), Detergent (2.5 kg)". */
 export function lowStockText(
   items: readonly Pick<InventoryItem, 'name' | 'currentQty' | 'unit'>[],
 ): string {
   return items
-    .map((item) => `${item.name} (${quantityText(item.currentQty)} ${item.unit})`)
+    .map((item) => `${item.name} (${formatQuantity(item.currentQty)} ${item.unit})`)
     .join(', ');
 }

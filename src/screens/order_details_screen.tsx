@@ -28,7 +28,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../app_theme.ts';
 import {
   LaundryCategory,
@@ -41,7 +41,7 @@ import { failureText } from '../core/failure.ts';
 import { customerNoticeText } from '../core/order_notice.ts';
 import { flowPosition, isClosedStatus, nextStatus } from '../core/order_flow.ts';
 import { orderActions } from '../core/order_rights.ts';
-import { MoneyUtils } from '../core/utils.ts';
+import { formatQuantity, MoneyUtils } from '../core/utils.ts';
 import { pushPage, showDialog, useRoute } from '../platform/navigation.tsx';
 import { platform } from '../platform/registry.ts';
 import { smsLink } from '../platform/url_launcher.ts';
@@ -66,35 +66,24 @@ import { showMessage } from '../widgets/messages.tsx';
 import { ComingSoonScreen, PageTitleBar } from './coming_soon_screen.tsx';
 import { showRecordPaymentSheet } from './payment_screens.tsx';
 import { ReceiptPreviewScreen } from './receipt_preview_screen.tsx';
+import { useStillShown } from '../widgets/still_shown.ts';
 
 /** The look of a closed order's texts: the hint colour, struck through. */
 function closedTextSx(closed: boolean) {
   return closed ? { color: 'text.secondary', textDecoration: 'line-through' } : {};
 }
 
-/** False once the component has left the screen: messages after a write are for a shown page. */
-function useStillShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 /**
- * Pushes a page opened from this one, ignoring further taps until it has closed: the page slides
- * in over the button, and a quick second tap would open it twice.
+ * Opens a page or dialog from this page, ignoring further taps until it has closed: it slides or
+ * fades in over the button, and a quick second tap would open it twice.
  */
-function usePagePusher() {
-  const pageOpen = useRef(false);
-  return (page: ReactNode) => {
-    if (pageOpen.current) return;
-    pageOpen.current = true;
-    void pushPage(page).finally(() => {
-      pageOpen.current = false;
+function useOneAtATime() {
+  const entryOpen = useRef(false);
+  return (openEntry: () => Promise<unknown>) => {
+    if (entryOpen.current) return;
+    entryOpen.current = true;
+    void openEntry().finally(() => {
+      entryOpen.current = false;
     });
   };
 }
@@ -102,11 +91,6 @@ function usePagePusher() {
 /** Reloads this order's row, so the page shows its new status, figures and actions. */
 function reloadOrder(orderId: number): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: orderDetailProvider(orderId).queryKey });
-}
-
-/** A weight in its shortest form with at least one decimal: "2.0", "2.5". */
-function weightText(weight: number): string {
-  return Number.isInteger(weight) ? weight.toFixed(1) : String(weight);
 }
 
 function CentredHint({ children }: { children: string }) {
@@ -250,14 +234,18 @@ function OrderSummaryCard({ order, closed }: { order: Order; closed: boolean }) 
         </Typography>
         {instructions !== '' && (
           <TintedBox color={palette.orange} icon={<Info />}>
-            <Typography sx={{ fontFamily: SUB_FONT, overflowWrap: 'anywhere' }}>
+            <Typography
+              sx={{ fontFamily: SUB_FONT, color: 'text.primary', overflowWrap: 'anywhere' }}
+            >
               {instructions}
             </Typography>
           </TintedBox>
         )}
         {condition !== '' && (
           <TintedBox color={palette.red} icon={<Warning />}>
-            <Typography sx={{ fontFamily: SUB_FONT, overflowWrap: 'anywhere' }}>
+            <Typography
+              sx={{ fontFamily: SUB_FONT, color: 'text.primary', overflowWrap: 'anywhere' }}
+            >
               {`Condition: ${condition}`}
             </Typography>
           </TintedBox>
@@ -377,7 +365,7 @@ function ItemsSection({ orderId, closed }: { orderId: number; closed: boolean })
           <LineRow
             key={item.id}
             title={LaundryCategory.byName(item.category).label}
-            detail={`${weightText(item.weight)} kg`}
+            detail={`${formatQuantity(item.weight)} kg`}
             amount={item.subtotal}
             closed={closed}
           />
@@ -485,7 +473,9 @@ function CancelOrderDialog({ orderId, employeeId }: { orderId: number; employeeI
       await orderListProvider().getState().cancelOrder(orderId, employeeId, reason.trim());
       await reloadOrder(orderId);
     } catch (error) {
-      // Nothing was written: the dialog stays open with its reason.
+      // Nothing was written: the dialog stays open with its reason, and the page shows the order
+      // as it is stored (completed meanwhile, for example).
+      void reloadOrder(orderId);
       showMessage(`Failed to cancel order: ${failureText(error)}`, 'failure');
       cancellingNow.current = false;
       if (shown.current) setCancelling(false);
@@ -568,7 +558,7 @@ async function notifyCustomer(order: Order, shown: { readonly current: boolean }
 function OrderDetail({ order }: { order: Order }) {
   const user = useAuth((auth) => auth.currentUser);
   const shown = useStillShown();
-  const openPage = usePagePusher();
+  const openOnce = useOneAtATime();
   const [advancing, setAdvancing] = useState(false);
   // The flag's state reaches the button one render late; the ref stops a second tap at once.
   const advancingNow = useRef(false);
@@ -590,6 +580,8 @@ function OrderDetail({ order }: { order: Order }) {
         showMessage(`Status updated to ${OrderStatus.byName(next).label}`, 'success');
       }
     } catch (error) {
+      // The write is all or nothing: the page shows the order as it is stored.
+      void reloadOrder(order.id);
       if (shown.current) showMessage(`Failed to update status: ${failureText(error)}`, 'failure');
     } finally {
       advancingNow.current = false;
@@ -599,7 +591,7 @@ function OrderDetail({ order }: { order: Order }) {
 
   const cancel = () => {
     if (user === null) return;
-    void showDialog(<CancelOrderDialog orderId={order.id} employeeId={user.id} />);
+    openOnce(() => showDialog(<CancelOrderDialog orderId={order.id} employeeId={user.id} />));
   };
 
   return (
@@ -648,12 +640,12 @@ function OrderDetail({ order }: { order: Order }) {
         <SecondaryButton
           label="Print"
           icon={Print}
-          onPressed={() => openPage(<ReceiptPreviewScreen orderId={order.id} />)}
+          onPressed={() => openOnce(() => pushPage(<ReceiptPreviewScreen orderId={order.id} />))}
         />
         <SecondaryButton
           label="Show QR"
           icon={QrCode}
-          onPressed={() => openPage(<ComingSoonScreen title="Claim QR Code" />)}
+          onPressed={() => openOnce(() => pushPage(<ComingSoonScreen title="Claim QR Code" />))}
         />
       </Stack>
       {actions.cancel && (

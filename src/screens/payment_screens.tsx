@@ -5,7 +5,7 @@ import Print from '@mui/icons-material/Print';
 import Save from '@mui/icons-material/Save';
 import { Autocomplete, Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../app_theme.ts';
 import { PaymentMethod } from '../core/constants.ts';
 import type { Order } from '../core/database.g.ts';
@@ -20,6 +20,7 @@ import { queryClient } from '../providers/query_client.ts';
 import { PrinterService } from '../services/printer_service.ts';
 import { AppInput, PrimaryButton, SecondaryButton } from '../widgets/common_widgets.tsx';
 import { showMessage } from '../widgets/messages.tsx';
+import { SheetHandle, useKeyboardInset } from '../widgets/sheet_parts.tsx';
 
 function QuickCashButton({
   label,
@@ -124,33 +125,6 @@ function FigureBox({ label, amount, color }: { label: string; amount: number; co
   );
 }
 
-/** The height of the on-screen keyboard where it covers the page instead of shrinking it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const measure = () =>
-      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    measure();
-    viewport.addEventListener('resize', measure);
-    viewport.addEventListener('scroll', measure);
-    return () => {
-      viewport.removeEventListener('resize', measure);
-      viewport.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return inset;
-}
-
-function DragHandle() {
-  return (
-    <Box
-      sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.grey300, alignSelf: 'center' }}
-    />
-  );
-}
-
 type Saving = 'save' | 'print' | null;
 
 /**
@@ -204,7 +178,7 @@ export function RecordPaymentSheet({ order }: { order: Order }) {
 
   return (
     <Stack spacing={2} sx={{ px: '20px', pt: '8px', pb: `${keyboardInset + 20}px` }}>
-      <DragHandle />
+      <SheetHandle />
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Payments sx={{ color: BRAND_BLUE, fontSize: 28 }} />
         <Typography component="h2" sx={{ fontFamily: HEAD_FONT, fontSize: 20, fontWeight: 700 }}>

@@ -13,7 +13,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { BRAND_BLUE, DARK_TEXT, HEAD_FONT, lightTheme, palette, SUB_FONT } from '../app_theme.ts';
 import { tooManyAttemptsMessage } from '../core/attempt_limit.ts';
-import { failureText } from '../core/failure.ts';
+import { plainFailureText } from '../core/failure.ts';
+import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../core/pin_rules.ts';
 import { isOwner } from '../core/rights.ts';
 import { showDialog, useRoute } from '../platform/navigation.tsx';
 import { authProvider, databaseProvider } from '../providers/auth_provider.ts';
@@ -22,16 +23,9 @@ import { digitsOnly } from '../widgets/form_fields.ts';
 import { showMessage } from '../widgets/messages.tsx';
 import { useSignInWait, WaitNotice } from './login_pin_pad.tsx';
 
-const FOUR_DIGITS = /^[0-9]{4}$/;
-
 const titleSx = { fontFamily: HEAD_FONT, color: DARK_TEXT } as const;
 const textSx = { fontFamily: SUB_FONT, color: palette.grey600 } as const;
 const plainButtonSx = { fontFamily: SUB_FONT, color: palette.grey600 } as const;
-
-/** A failure as the recovery dialogs show it: its own text, without the "Exception: " prefix. */
-function plainFailure(error: unknown): string {
-  return failureText(error).replaceAll('Exception: ', '');
-}
 
 /** A white dialog, in the light look whatever the theme, like the login screen it opens over. */
 function RecoveryDialog({
@@ -98,7 +92,7 @@ function StaffRecoveryDialog() {
 }
 
 const newPinValidator = (pin: string) =>
-  FOUR_DIGITS.test(pin) ? undefined : 'PIN must be exactly 4 digits';
+  FOUR_DIGIT_PIN.test(pin) ? undefined : PIN_LENGTH_MESSAGE;
 
 /**
  * The owner's answers and new PIN. The new PIN's length is checked before the answers, so a
@@ -136,7 +130,7 @@ function OwnerRecoveryDialog({ username }: { username: string }) {
       route.close();
       showMessage('PIN reset. Login with new PIN.', 'success');
     } catch (error) {
-      showMessage(plainFailure(error), 'failure');
+      showMessage(plainFailureText(error), 'failure');
     } finally {
       setBusy(false);
     }
@@ -190,7 +184,7 @@ export async function showForgotPin(username: string): Promise<void> {
   try {
     user = await databaseProvider().getUserByUsername(username);
   } catch (error) {
-    showMessage(plainFailure(error), 'failure');
+    showMessage(plainFailureText(error), 'failure');
     return;
   }
   if (user === null) showMessage('User not found', 'failure');

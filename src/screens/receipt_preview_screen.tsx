@@ -7,7 +7,7 @@ import Print from '@mui/icons-material/Print';
 import { Box, Divider, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../app_theme.ts';
 import type { Order, OrderAddOn } from '../core/database.g.ts';
 import { failureText } from '../core/failure.ts';
@@ -19,6 +19,7 @@ import { formatReceiptDate, PrinterService } from '../services/printer_service.t
 import { LoadingView, PrimaryButton, SecondaryButton } from '../widgets/common_widgets.tsx';
 import { showMessage } from '../widgets/messages.tsx';
 import { PageTitleBar } from './coming_soon_screen.tsx';
+import { useStillShown } from '../widgets/still_shown.ts';
 
 /** The receipt is paper-white in both themes, so its text keeps the light theme's near-black. */
 const RECEIPT_TEXT = alpha(palette.black, 0.87);
@@ -168,18 +169,6 @@ function ReceiptCard({ order, addOns }: { order: Order; addOns: readonly OrderAd
       </Typography>
     </Paper>
   );
-}
-
-/** False once the component has left the screen. */
-function useStillShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /** The page of one order's receipt, opened with `pushPage`. */

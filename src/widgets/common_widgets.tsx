@@ -224,7 +224,9 @@ export function AppCard({ children, color }: { children: ReactNode; color?: stri
       elevation={0}
       sx={{
         borderRadius: '16px',
-        border: `1px solid ${palette.grey200}`,
+        // The theme's divider: grey 200 in the light look, a faint line in the dark one.
+        border: 1,
+        borderColor: 'divider',
         p: 2,
         ...(color !== undefined && { bgcolor: color }),
       }}

@@ -1,0 +1,45 @@
+// The entry card of the menus (the More tab, the settings menu): a tile with the entry's icon in
+// its accent colour, the title and a chevron; the whole card is the button.
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { SUB_FONT } from '../app_theme.ts';
+import type { AppIcon } from './common_widgets.tsx';
+
+export interface MenuCardProps {
+  icon: AppIcon;
+  title: string;
+  /** The accent colour of the icon and of its tile. */
+  color: string;
+  onTap: () => void;
+}
+
+/** A menu entry: the icon on a tile of its accent colour, the title and a chevron. */
+export function MenuCard({ icon: Icon, title, color, onTap }: MenuCardProps) {
+  return (
+    <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
+      >
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: alpha(color, 0.15),
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <Icon sx={{ color }} />
+        </Box>
+        <Typography sx={{ flexGrow: 1, fontFamily: SUB_FONT, fontSize: 16, fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <ChevronRight sx={{ color: 'text.secondary' }} />
+      </CardActionArea>
+    </Card>
+  );
+}
