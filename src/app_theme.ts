@@ -29,6 +29,15 @@ export const palette = {
   teal: '#009688',
   red50: '#FFEBEE',
   red200: '#EF9A9A',
+  deepOrange: '#FF5722',
+  lightBlue: '#03A9F4',
+  deepPurple: '#673AB7',
+  indigo: '#3F51B5',
+  blueGrey: '#607D8B',
+  brown: '#795548',
+  orange100: '#FFE0B2',
+  orange800: '#EF6C00',
+  greenAccent: '#69F0AE',
 } as const;
 
 /** The far end of the sales card's gradient, which starts at the brand blue. */

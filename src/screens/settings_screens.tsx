@@ -1,27 +1,19 @@
 // The settings menu (shop profile, printer, app settings) and the app settings page with the
 // theme choice and the product line.
 import Check from '@mui/icons-material/Check';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Lock from '@mui/icons-material/Lock';
 import Palette from '@mui/icons-material/Palette';
 import Print from '@mui/icons-material/Print';
 import Store from '@mui/icons-material/Store';
-import {
-  Box,
-  Card,
-  CardActionArea,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Card, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../app_theme.ts';
 import { pushPage } from '../platform/navigation.tsx';
 import { useThemeMode, type ThemeMode } from '../providers/app_settings_provider.ts';
 import { useAuth } from '../providers/auth_provider.ts';
 import type { AppIcon } from '../widgets/common_widgets.tsx';
+import { MenuCard } from '../widgets/menu_card.tsx';
 import { ComingSoonScreen, PageTitleBar } from './coming_soon_screen.tsx';
 import { settingsMenuFor, type SettingsEntryName } from './home_view.ts';
 
@@ -35,44 +27,6 @@ const pageColumnSx = {
   flexDirection: 'column',
   gap: 1.5,
 } as const;
-
-export interface MenuCardProps {
-  icon: AppIcon;
-  title: string;
-  /** The accent colour of the icon and of its tile. */
-  color: string;
-  onTap: () => void;
-}
-
-/** A menu entry: the icon on a tile of its accent colour, the title and a chevron. */
-export function MenuCard({ icon: Icon, title, color, onTap }: MenuCardProps) {
-  return (
-    <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
-      <CardActionArea
-        onClick={onTap}
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
-      >
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: alpha(color, 0.15),
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Icon sx={{ color }} />
-        </Box>
-        <Typography sx={{ flexGrow: 1, fontFamily: SUB_FONT, fontSize: 16, fontWeight: 600 }}>
-          {title}
-        </Typography>
-        <ChevronRight sx={{ color: 'text.secondary' }} />
-      </CardActionArea>
-    </Card>
-  );
-}
 
 /** How each settings card is drawn and the page it opens. */
 const SETTINGS_ENTRIES: Record<
