@@ -45,11 +45,15 @@ describe('the home dashboard', () => {
 
   it('switches tabs, and "Find Order" opens the Orders tab', async () => {
     const { page } = browser;
-    for (const label of ['Orders', 'Customers', 'More']) {
+    for (const [label, content] of [
+      ['Orders', 'No orders found'],
+      ['Customers', 'Coming soon'],
+      ['More', 'Shift Tracking'],
+    ] as const) {
       await homeTab(page, label).click();
       expect(await homeTab(page, label).getAttribute('aria-selected')).toBe('true');
       expect(await homeTab(page, 'Dashboard').getAttribute('aria-selected')).toBe('false');
-      await page.getByText('Coming soon').waitFor();
+      await page.getByText(content, { exact: true }).waitFor();
       expect(await page.getByText('Quick Actions').count()).toBe(0);
     }
     await homeTab(page, 'Dashboard').click();
@@ -63,7 +67,7 @@ describe('the home dashboard', () => {
     const { page } = browser;
     const before = await figureReads(page);
     await homeTab(page, 'Orders').click();
-    await page.getByText('Coming soon').waitFor();
+    await page.getByText('No orders found').waitFor();
     expect(await figureReads(page)).toBe(before);
     await homeTab(page, 'Dashboard').click();
     await waitForFigures(page);

@@ -3,8 +3,8 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 /**
  * Makes the pages of `context` count the reads of the dashboard figures that they start. A read
- * is six statements sent to the database worker one after the other; it is counted by its
- * first, the sum of today's order totals.
+ * is a few statements sent to the database worker one after the other; it is counted by its
+ * last, the low-stock query.
  */
 export async function countFigureReads(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -13,7 +13,10 @@ export async function countFigureReads(context: BrowserContext): Promise<void> {
     const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
     Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
       const sql = (args[0] as { sql?: unknown } | null)?.sql;
-      if (typeof sql === 'string' && /^select sum\("total_amount"\) from "orders"/.test(sql)) {
+      if (
+        typeof sql === 'string' &&
+        /from "inventory_items" where "inventory_items"\."current_qty" <= /.test(sql)
+      ) {
         counted.figureReads += 1;
       }
       post.apply(this, args);

@@ -10,6 +10,8 @@ import {
   lt,
   lte,
   ne,
+  or,
+  sql,
   sum,
   type SQL,
 } from 'drizzle-orm';
@@ -38,6 +40,7 @@ import {
   type User,
 } from './database.g.ts';
 import { tableObjectOf, type AppTable } from './app_table.ts';
+import { SCHEMA_VERSION } from './schema_version.ts';
 import { StatementScope, type TableChange } from './statement_scope.ts';
 
 /** One activity-log entry with the full name of the employee who caused it. */
@@ -52,6 +55,15 @@ export interface LogDetails {
   reason?: string | null;
 }
 
+/** The order figures of the dashboard. Amounts are centavos. */
+export interface DashboardOrderFigures {
+  readonly todaySales: number;
+  readonly todayOrders: number;
+  readonly pendingOrders: number;
+  readonly processingOrders: number;
+  readonly readyOrders: number;
+}
+
 /** What opening found: the schema version the file held before (0 for a file created now). */
 export interface OpenReport {
   readonly previousVersion: number;
@@ -62,11 +74,35 @@ export class UnsupportedSchemaError extends Error {
   override name = 'UnsupportedSchemaError';
 }
 
-const SCHEMA_VERSION = 4;
 const PROCESSING_STATUSES = ['sorting', 'washing', 'drying', 'folding'];
 
 function localMidnight(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+const ASCII = /^[\x00-\x7f]*$/;
+const HOLDS_NON_ASCII = '*[^\x01-\x7f]*';
+const HOLDS_ASCII_WHEN_LOWERED = '*[\u0130\u212a]*';
+
+/**
+ * A condition that every customer whose lower-cased name or phone contains `needle` (already
+ * lower-cased) meets, and few others do, so that the search reads the matches, not the table.
+ * SQLite's LIKE folds the case of ASCII letters only, while the search folds every letter.
+ * Lower-casing turns a character outside ASCII into characters outside ASCII, except for two
+ * (the capital I with a dot above, U+0130, and the Kelvin sign, U+212A): an ASCII needle is
+ * found by LIKE, or in a text holding one of those two. A needle holding any other character
+ * can only be in a text holding a character outside ASCII.
+ */
+function searchCandidates(needle: string): SQL {
+  const columns = [customers.name, customers.phone];
+  if (!ASCII.test(needle)) {
+    return or(...columns.map((column) => sql`${column} GLOB ${HOLDS_NON_ASCII}`))!;
+  }
+  const pattern = `%${needle.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+  return or(
+    ...columns.map((column) => sql`${column} LIKE ${pattern} ESCAPE '\\'`),
+    ...columns.map((column) => sql`${column} GLOB ${HOLDS_ASCII_WHEN_LOWERED}`),
+  )!;
 }
 
 /** The statements that bring a file from an older schema version to the current one. */
@@ -170,6 +206,35 @@ export abstract class DatabaseScope extends StatementScope {
     return Number(row?.total ?? 0);
   }
 
+  /**
+   * What getTodaySales, getTodayOrderCount, getPendingOrderCount, getProcessingOrderCount and
+   * getReadyOrderCount answer, from one pass over the orders instead of five.
+   */
+  async getDashboardOrderFigures(now = new Date()): Promise<DashboardOrderFigures> {
+    const today = gte(orders.createdAt, localMidnight(now));
+    const counted = (condition: SQL | undefined) =>
+      sql<number>`count(CASE WHEN ${condition} THEN 1 END)`;
+    const [row] = await this.read((query) =>
+      query
+        .select({
+          todaySales: sql<number | null>`sum(CASE WHEN ${and(today, ne(orders.status, 'cancelled'))}
+            THEN ${orders.totalAmount} END)`,
+          todayOrders: counted(today),
+          pendingOrders: counted(eq(orders.status, 'received')),
+          processingOrders: counted(inArray(orders.status, PROCESSING_STATUSES)),
+          readyOrders: counted(eq(orders.status, 'ready')),
+        })
+        .from(orders),
+    );
+    return {
+      todaySales: Number(row?.todaySales ?? 0),
+      todayOrders: Number(row?.todayOrders ?? 0),
+      pendingOrders: Number(row?.pendingOrders ?? 0),
+      processingOrders: Number(row?.processingOrders ?? 0),
+      readyOrders: Number(row?.readyOrders ?? 0),
+    };
+  }
+
   getOrderById(id: number): Promise<Order | null> {
     return this.selectSingleOrNull(orders, { where: eq(orders.id, id) });
   }
@@ -190,8 +255,8 @@ export abstract class DatabaseScope extends StatementScope {
    */
   async searchCustomers(query: string): Promise<Customer[]> {
     const needle = query.toLowerCase();
-    const all = await this.select(customers);
-    return all.filter(
+    const candidates = await this.select(customers, { where: searchCandidates(needle) });
+    return candidates.filter(
       (customer) =>
         customer.name.toLowerCase().includes(needle) ||
         (customer.phone !== null && customer.phone.toLowerCase().includes(needle)),
@@ -251,11 +316,21 @@ export abstract class DatabaseScope extends StatementScope {
 
   /** The newest activity-log entries with their employees' names; entries of unknown users are left out. */
   async getRecentActivity(limit = 200): Promise<ActivityLogWithUser[]> {
-    const pairs = await this.innerJoin(activityLogs, users, eq(users.id, activityLogs.employeeId), {
+    // Finding the newest entries sorts the whole log: it sorts the entries' own columns only,
+    // and the names come from the few users afterwards.
+    const logs = await this.select(activityLogs, {
+      where: sql`${activityLogs.employeeId} IN (SELECT ${users.id} FROM ${users})`,
       orderBy: desc(activityLogs.date),
       limit,
     });
-    return pairs.map(([log, user]) => ({ log, employeeName: user.fullName }));
+    const staff = await this.read((query) =>
+      query.select({ id: users.id, fullName: users.fullName }).from(users),
+    );
+    const names = new Map(staff.map((user) => [user.id, user.fullName]));
+    return logs.flatMap((log) => {
+      const employeeName = names.get(log.employeeId);
+      return employeeName === undefined ? [] : [{ log, employeeName }];
+    });
   }
 
   private async countRows(table: AppTable, where?: SQL): Promise<number> {

@@ -49,16 +49,13 @@ export type RowRecord<F, C extends keyof F = never> = Readonly<F> &
   RecordMethods &
   ([C] extends [never] ? unknown : RewritableMethods<F, C>);
 
+/**
+ * The methods every record has. A record is an instance of its table's subclass (`layoutOf`),
+ * whose prototype carries the table object, so that a record holds nothing of its own but its
+ * fields.
+ */
 class StoredRow {
   declare readonly [TABLE]: TableObject;
-
-  constructor(table: TableObject, values: Readonly<Record<string, unknown>>) {
-    Object.defineProperty(this, TABLE, { value: table });
-    for (const column of table.columns) {
-      this.fields[column.field] = values[column.field] ?? null;
-    }
-    Object.freeze(this);
-  }
 
   private get fields(): Record<string, unknown> {
     return this as unknown as Record<string, unknown>;
@@ -101,7 +98,7 @@ class StoredRow {
     for (const [field, value] of Object.entries(changes)) {
       if (value !== undefined) values[field] = value;
     }
-    return new StoredRow(this[TABLE], values);
+    return makeRecord(this[TABLE], values);
   }
 
   toColumns(omitNulls: boolean): Map<string, unknown> {
@@ -115,9 +112,50 @@ class StoredRow {
   }
 }
 
+type RecordClass = new () => Record<string, unknown>;
+
+/** How one table's records are built: their class, and their fields in column order. */
+interface RecordLayout {
+  readonly recordClass: RecordClass;
+  readonly fields: readonly string[];
+}
+
+const layouts = new WeakMap<TableObject, RecordLayout>();
+
+function layoutOf(table: TableObject): RecordLayout {
+  let layout = layouts.get(table);
+  if (!layout) {
+    // A class of its own per table: its prototype carries the table object, and the engine
+    // learns from the first records how many fields to make room for in every later one.
+    const recordClass = class extends StoredRow {} as unknown as RecordClass;
+    Object.defineProperty(recordClass.prototype, TABLE, { value: table });
+    layout = { recordClass, fields: table.columns.map((column) => column.field) };
+    layouts.set(table, layout);
+  }
+  return layout;
+}
+
 /** Makes the record of a row read from the table; R is the table's record type. */
 export function makeRecord<R>(table: TableObject, values: Readonly<Record<string, unknown>>): R {
-  return new StoredRow(table, values) as unknown as R;
+  const { recordClass, fields } = layoutOf(table);
+  const record = new recordClass();
+  for (const field of fields) record[field] = values[field] ?? null;
+  return Object.freeze(record) as R;
+}
+
+/**
+ * Makes the record of a result row given as an array: the table's columns in order, from
+ * `offset` on, as the file stores them. Reads each value straight into the record: a list of
+ * thousands of rows is read without building anything else per row.
+ */
+export function recordFromRow<R>(table: TableObject, row: readonly unknown[], offset = 0): R {
+  const { recordClass, fields } = layoutOf(table);
+  const { columns } = table;
+  const record = new recordClass();
+  for (let index = 0; index < fields.length; index++) {
+    record[fields[index]] = table.readValue(columns[index], row[offset + index]);
+  }
+  return Object.freeze(record) as R;
 }
 
 /** The table object a record was read from. */

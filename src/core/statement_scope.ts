@@ -4,7 +4,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { SQLiteAsyncDialect, type SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { tableObjectOf, type AppTable, type RecordOf } from './app_table.ts';
 import type { SqlValue, StatementMethod, StatementResult } from './connection/connection.ts';
-import { makeRecord, recordColumns, tableOf, type ChangeRecord } from './records.ts';
+import { recordColumns, recordFromRow, tableOf, type ChangeRecord } from './records.ts';
 import { toStoredTime, type ColumnDescription, type TableObject } from './table_object.ts';
 
 export interface SelectOptions {
@@ -43,12 +43,6 @@ function bindable(params: readonly unknown[]): SqlValue[] {
 function orderTerms(orderBy: SelectOptions['orderBy']): (SQL | SQLiteColumn)[] {
   if (orderBy === undefined) return [];
   return Array.isArray(orderBy) ? [...orderBy] : [orderBy as SQL | SQLiteColumn];
-}
-
-function recordFrom<R>(table: TableObject, row: readonly SqlValue[], offset = 0): R {
-  const keyed: Record<string, unknown> = {};
-  table.columns.forEach((column, index) => (keyed[column.sqlName] = row[offset + index]));
-  return makeRecord<R>(table, table.readRow(keyed));
 }
 
 /**
@@ -105,9 +99,35 @@ export abstract class StatementScope {
     if (order.length > 0) statement = statement.orderBy(...order);
     if (options.limit !== undefined) statement = statement.limit(options.limit);
     const { sql, params } = statement.toSQL();
-    const result = await this.execute(sql, params, 'all');
     const tableObject = tableObjectOf(table);
-    return result.rows.map((row) => recordFrom<RecordOf<A>>(tableObject, row));
+    const rows =
+      order.length > 0
+        ? (await this.execute(sql, params, 'all')).rows
+        : await this.rowsAsOneText(tableObject, sql, params);
+    return rows.map((row) => recordFromRow<RecordOf<A>>(tableObject, row));
+  }
+
+  /**
+   * The rows of a select of whole rows, serialized by SQLite into one JSON text. A list of
+   * thousands of rows then leaves the engine as one value instead of one per column and row,
+   * which in the browser (the engine's WebAssembly heap, then the worker's message) is several
+   * times faster. JSON keeps every value a record holds: texts, integers (which records read
+   * as numbers anyway) and doubles (written with all their digits); no table holds blobs. The
+   * aggregate keeps the order in which the select returns its rows, but is not bound to an
+   * ORDER BY inside it: ordered selects are read row by row.
+   */
+  private async rowsAsOneText(
+    table: TableObject,
+    sql: string,
+    params: readonly unknown[],
+  ): Promise<SqlValue[][]> {
+    const columns = table.columns.map((column) => `"${column.sqlName}"`).join(', ');
+    const { rows } = await this.execute(
+      `SELECT json_group_array(json_array(${columns})) FROM (${sql})`,
+      params,
+      'all',
+    );
+    return JSON.parse(String(rows[0][0])) as SqlValue[][];
   }
 
   /** The one matching row, or null; fails when more than one row matches. */
@@ -151,8 +171,8 @@ export abstract class StatementScope {
     const rightTable = tableObjectOf(right);
     const width = leftTable.columns.length;
     return result.rows.map((row) => [
-      recordFrom<RecordOf<A>>(leftTable, row),
-      recordFrom<RecordOf<B>>(rightTable, row, width),
+      recordFromRow<RecordOf<A>>(leftTable, row),
+      recordFromRow<RecordOf<B>>(rightTable, row, width),
     ]);
   }
 

@@ -248,18 +248,21 @@ export class TableObject {
     const keyPrefix = prefix ? `${prefix}.` : '';
     const values: Record<string, unknown> = {};
     for (const column of this.columns) {
-      const stored = row[keyPrefix + column.sqlName] ?? null;
-      if (stored === null) {
-        if (!column.nullable) {
-          throw new RowMappingError(
-            `Column ${column.sqlName} of ${this.tableName} holds NULL but is declared NOT NULL`,
-          );
-        }
-        values[column.field] = null;
-      } else {
-        values[column.field] = readStored(column, stored);
-      }
+      values[column.field] = this.readValue(column, row[keyPrefix + column.sqlName]);
     }
     return values;
+  }
+
+  /** One column's stored value as the record holds it; fails on NULL in a NOT NULL column. */
+  readValue(column: ColumnDescription, stored: unknown): unknown {
+    if (stored === null || stored === undefined) {
+      if (!column.nullable) {
+        throw new RowMappingError(
+          `Column ${column.sqlName} of ${this.tableName} holds NULL but is declared NOT NULL`,
+        );
+      }
+      return null;
+    }
+    return readStored(column, stored);
   }
 }

@@ -3,7 +3,7 @@
 // They are drawn in one overlay layer above the home screen and above the full-screen progress
 // indicator of an account operation, so they stay open while it shows.
 import { Box, Dialog, Drawer, Slide } from '@mui/material';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, isValidElement, useContext, type ReactNode } from 'react';
 import { create } from 'zustand';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
@@ -66,6 +66,11 @@ const DOUBLE_TAP_MS = 400;
 
 let lastOpened: { entry: Entry; answer: Promise<unknown> } | null = null;
 
+/** Whether two elements draw the same screen (the same component), whatever their props. */
+function sameScreen(a: ReactNode, b: ReactNode): boolean {
+  return isValidElement(a) && isValidElement(b) && a.type === b.type;
+}
+
 function open<T>(
   kind: EntryKind,
   element: ReactNode,
@@ -78,6 +83,7 @@ function open<T>(
   if (
     lastOpened &&
     lastOpened.entry.kind === kind &&
+    sameScreen(lastOpened.entry.element, element) &&
     entries.at(-1) === lastOpened.entry &&
     Date.now() - lastOpened.entry.openedAt < DOUBLE_TAP_MS
   ) {

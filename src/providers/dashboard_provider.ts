@@ -14,15 +14,14 @@ export interface DashboardStats {
   readonly lowStockItems: readonly InventoryItem[];
 }
 
-/** Reads the figures one query after the other; one failing query fails them all. */
+/**
+ * Reads the figures one query after the other (the five order figures in one pass over the
+ * orders, then the low stock); one failing query fails them all.
+ */
 export async function loadDashboardStats(database: AppDatabase): Promise<DashboardStats> {
-  const todaySales = await database.getTodaySales();
-  const todayOrders = await database.getTodayOrderCount();
-  const pendingOrders = await database.getPendingOrderCount();
-  const processingOrders = await database.getProcessingOrderCount();
-  const readyOrders = await database.getReadyOrderCount();
+  const orderFigures = await database.getDashboardOrderFigures();
   const lowStockItems = await database.getLowStock();
-  return { todaySales, todayOrders, pendingOrders, processingOrders, readyOrders, lowStockItems };
+  return { ...orderFigures, lowStockItems };
 }
 
 /** The figures' loader, discarded when nothing watches it. */

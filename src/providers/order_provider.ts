@@ -441,3 +441,26 @@ export const orderAddOnsProvider = (orderId: number) =>
       databaseProvider().select(orderAddOns, { where: eq(orderAddOns.orderId, orderId) }),
     gcTime: 0,
   });
+
+/** Every customer's id, name and phone, read in one statement. */
+export function customerContacts(
+  database: DatabaseScope,
+): Promise<{ id: number; name: string; phone: string | null }[]> {
+  return database.read((query) =>
+    query
+      .select({ id: customers.id, name: customers.name, phone: customers.phone })
+      .from(customers),
+  );
+}
+
+/**
+ * The customers the order list's search matches orders by, discarded when nothing watches them.
+ * The list marks them stale whenever its orders are read again: a new order may bring a new
+ * customer.
+ */
+export const orderCustomerContactsProvider = () =>
+  queryOptions({
+    queryKey: ['orderCustomerContacts'],
+    queryFn: () => customerContacts(databaseProvider()),
+    gcTime: 0,
+  });

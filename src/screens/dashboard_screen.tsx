@@ -18,19 +18,22 @@ import {
   type HomeTab,
 } from './dashboard_widgets.tsx';
 import { dashboardViewFor, greetingName, type QuickActionName } from './home_view.ts';
+import { MoreScreen } from './more_screen.tsx';
+import { OrderListScreen } from './order_list_screen.tsx';
+import { NewOrderScreen } from './order_screens.tsx';
 import { SettingsMenuScreen } from './settings_screens.tsx';
 
 // The pages the shell opens; each answers once its page has closed.
-const openNewOrder = () => pushPage(<ComingSoonScreen title="New Order" />);
-const openOrderList = () => pushPage(<ComingSoonScreen title="Orders" />);
+const openNewOrder = () => pushPage(<NewOrderScreen />);
+const openOrderList = () => pushPage(<OrderListScreen asPage />);
 const openInventory = () => pushPage(<ComingSoonScreen title="Inventory" />);
 const openReports = () => pushPage(<ComingSoonScreen title="Reports" />);
 const openSettingsMenu = () => pushPage(<SettingsMenuScreen />);
 
 // The contents of the tabs other than the dashboard.
-const ordersTab = () => <ComingSoonPanel />;
+const ordersTab = () => <OrderListScreen />;
 const customersTab = () => <ComingSoonPanel />;
-const moreTab = () => <ComingSoonPanel />;
+const moreTab = () => <MoreScreen />;
 
 type DashboardStatsView = ReturnType<typeof useDashboardStats>;
 

@@ -14,13 +14,32 @@ export type StatementRequest = {
 
 export type CloseRequest = { id: number; op: 'close' };
 
-export type WorkerRequest = OpenRequest | StatementRequest | CloseRequest;
+/**
+ * Puts a whole database file at `path`, replacing what is there, after checking the bytes in
+ * memory: an SQLite file whose schema version lies between 0 and `newestSchemaVersion`. Only
+ * while no database is open. The bytes are transferred.
+ */
+export type ImportRequest = {
+  id: number;
+  op: 'import';
+  path: string;
+  bytes: ArrayBuffer;
+  newestSchemaVersion: number;
+};
+
+/** A copy of the bytes of the database file at `path`, taken between statements; transferred. */
+export type ExportRequest = { id: number; op: 'export'; path: string };
+
+export type WorkerRequest =
+  OpenRequest | StatementRequest | CloseRequest | ImportRequest | ExportRequest;
 
 /** What each operation answers when it succeeds. */
 export type WorkerResults = {
   open: null;
   statement: StatementResult;
   close: null;
+  import: null;
+  export: Uint8Array<ArrayBuffer>;
 };
 
 export type WorkerError = { message: string; name?: string };

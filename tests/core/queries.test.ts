@@ -79,12 +79,26 @@ describe('order figures', () => {
     expect(await database.getReadyOrderCount()).toBe(1);
     expect(await database.getTodayOrderCount(NOW)).toBe(5);
     expect(await database.getTodaySales(NOW)).toBe(12550 + 20000 + 30000 + 1);
+    expect(await database.getDashboardOrderFigures(NOW)).toEqual({
+      todaySales: 12550 + 20000 + 30000 + 1,
+      todayOrders: 5,
+      pendingOrders: 2,
+      processingOrders: 2,
+      readyOrders: 1,
+    });
   });
 
   it('answer zero on an empty file', async () => {
     const database = openTestDatabase();
     expect(await database.getTodaySales(NOW)).toBe(0);
     expect(await database.getTodayOrderCount(NOW)).toBe(0);
+    expect(await database.getDashboardOrderFigures(NOW)).toEqual({
+      todaySales: 0,
+      todayOrders: 0,
+      pendingOrders: 0,
+      processingOrders: 0,
+      readyOrders: 0,
+    });
   });
 });
 
@@ -97,6 +111,9 @@ describe('customer search', () => {
       ['100% Cotton Co', '0288'],
       ['Maria_B', null],
       ['Mariab', '0999'],
+      // Starts with the Kelvin sign, which only full Unicode case folding turns into "k".
+      ['\u212Aim Reyes', null],
+      ['Back\\slash Laundry', null],
     ] as const) {
       await database.insert(customers, CustomersCompanion.insert({ name, phone }));
     }
@@ -106,13 +123,26 @@ describe('customer search', () => {
   }
 
   it.each([
-    ['', ['PEÑA Rosa', 'JUAN DELA CRUZ', '100% Cotton Co', 'Maria_B', 'Mariab']],
+    [
+      '',
+      [
+        'PEÑA Rosa',
+        'JUAN DELA CRUZ',
+        '100% Cotton Co',
+        'Maria_B',
+        'Mariab',
+        '\u212Aim Reyes',
+        'Back\\slash Laundry',
+      ],
+    ],
     ['juan', ['JUAN DELA CRUZ']],
     ['peña', ['PEÑA Rosa']],
     ['PEÑA', ['PEÑA Rosa']],
     ['1234', ['PEÑA Rosa']],
     ['%', ['100% Cotton Co']],
     ['a_', ['Maria_B']],
+    ['kim', ['\u212Aim Reyes']],
+    ['k\\s', ['Back\\slash Laundry']],
     ['nobody', []],
   ])('"%s" finds %j', async (query, expected) => {
     const { names } = await shop();

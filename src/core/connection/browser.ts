@@ -1,4 +1,5 @@
 import type { WorkerRequest, WorkerResponse, WorkerResults } from '../../worker/protocol.ts';
+import { SCHEMA_VERSION } from '../schema_version.ts';
 import {
   DATABASE_FILE_NAME,
   type DatabaseConnection,
@@ -14,8 +15,21 @@ type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => v
 // A request as the caller builds it; the connection numbers it.
 type Unnumbered<R> = R extends WorkerRequest ? Omit<R, 'id'> : never;
 
+/** The browser's connection, which can also hand over and take back the whole file. */
+export interface BrowserConnection extends DatabaseConnection {
+  /**
+   * Replaces the database file by the given bytes, before the database is opened (the worker
+   * refuses while it is open). The bytes must be an SQLite file of a schema version this app
+   * opens; they are checked in memory before anything is replaced. The array's memory moves
+   * to the worker: afterwards `bytes` is empty.
+   */
+  importDatabase(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** A copy of the database file's bytes, taken between transactions. */
+  exportDatabase(): Promise<Uint8Array<ArrayBuffer>>;
+}
+
 /** The connection of the browser: every call becomes a message to the database worker. */
-export function browserConnection(): DatabaseConnection {
+export function browserConnection(): BrowserConnection {
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<number, Pending>();
@@ -56,7 +70,10 @@ export function browserConnection(): DatabaseConnection {
     return started;
   }
 
-  function send<R extends Unnumbered<WorkerRequest>>(request: R): Promise<WorkerResults[R['op']]> {
+  function send<R extends Unnumbered<WorkerRequest>>(
+    request: R,
+    transfer: Transferable[] = [],
+  ): Promise<WorkerResults[R['op']]> {
     if (stopped) return Promise.reject(new Error(stopped));
     if (!worker) return Promise.reject(new Error('The database is not open'));
     const id = nextId++;
@@ -64,15 +81,35 @@ export function browserConnection(): DatabaseConnection {
     const target = worker;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      target.postMessage(message);
+      target.postMessage(message, transfer);
     });
+  }
+
+  function startedWorker(): void {
+    if (stopped) throw new Error(stopped);
+    worker ??= startWorker();
   }
 
   return {
     async open(): Promise<void> {
-      if (stopped) throw new Error(stopped);
-      worker ??= startWorker();
+      startedWorker();
       await send({ op: 'open', path: DATABASE_PATH });
+    },
+
+    async importDatabase(bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+      startedWorker();
+      // Only a whole buffer can be transferred: a view into part of one is copied first.
+      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+      const buffer = whole ? bytes.buffer : bytes.slice().buffer;
+      await send(
+        { op: 'import', path: DATABASE_PATH, bytes: buffer, newestSchemaVersion: SCHEMA_VERSION },
+        [buffer],
+      );
+    },
+
+    async exportDatabase(): Promise<Uint8Array<ArrayBuffer>> {
+      startedWorker();
+      return send({ op: 'export', path: DATABASE_PATH });
     },
 
     execute(

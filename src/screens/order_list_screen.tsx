@@ -1,0 +1,424 @@
+// Every order of the shop, newest first: the Orders tab of the home shell, and a page of its own
+// when the dashboard's counter cards open it. Four status tabs, a search, one card per order.
+import Add from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Clear from '@mui/icons-material/Clear';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Search from '@mui/icons-material/Search';
+import {
+  AppBar,
+  Box,
+  Card,
+  CardActionArea,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Tab,
+  Tabs,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { HEAD_FONT, palette, SUB_FONT, titleBarTitleSx } from '../app_theme.ts';
+import { OrderStatus, statusColorCss } from '../core/constants.ts';
+import type { Order } from '../core/database.g.ts';
+import { isClosedStatus } from '../core/order_flow.ts';
+import { DateUtils, MoneyUtils } from '../core/utils.ts';
+import { pushPage, useRoute } from '../platform/navigation.tsx';
+import {
+  orderCustomerContactsProvider,
+  orderListProvider,
+  useOrderList,
+} from '../providers/order_provider.ts';
+import { queryClient } from '../providers/query_client.ts';
+import { EmptyState, ErrorView, LoadingView } from '../widgets/common_widgets.tsx';
+import { IncrementalList } from '../widgets/incremental_list.tsx';
+import { ComingSoonScreen } from './coming_soon_screen.tsx';
+import { OrderDetailsScreen } from './order_details_screen.tsx';
+import { filterOrders, newestFirst, ORDER_LIST_TABS } from './order_list_view.ts';
+import { NewOrderScreen } from './order_screens.tsx';
+
+const CONTENT_WIDTH = 720;
+/** Room under the last card, so that the "New Order" button never hides it. */
+const LIST_END_SPACE = 80;
+
+function BackButton() {
+  const route = useRoute();
+  return (
+    <IconButton
+      edge="start"
+      aria-label="Back"
+      onClick={() => route.close()}
+      sx={{ color: palette.white, mr: 1 }}
+    >
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
+function TitleBar({
+  asPage,
+  tab,
+  onTab,
+  onScan,
+}: {
+  asPage: boolean;
+  tab: number;
+  onTab: (tab: number) => void;
+  onScan: () => void;
+}) {
+  return (
+    <AppBar>
+      <Toolbar>
+        {asPage && <BackButton />}
+        <Typography component="h1" sx={titleBarTitleSx}>
+          Orders
+        </Typography>
+        <IconButton
+          edge="end"
+          aria-label="Scan Order QR"
+          onClick={onScan}
+          sx={{ color: palette.white }}
+        >
+          <QrCodeScanner />
+        </IconButton>
+      </Toolbar>
+      <Tabs
+        value={tab}
+        onChange={(_, next: number) => onTab(next)}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label="Order status"
+        slotProps={{ indicator: { sx: { bgcolor: palette.white } } }}
+      >
+        {ORDER_LIST_TABS.map(({ label }) => (
+          <Tab
+            key={label}
+            label={label}
+            sx={{
+              fontFamily: SUB_FONT,
+              color: alpha(palette.white, 0.7),
+              '&.Mui-selected': {
+                fontFamily: HEAD_FONT,
+                fontSize: 15,
+                fontWeight: 700,
+                color: palette.white,
+              },
+            }}
+          />
+        ))}
+      </Tabs>
+    </AppBar>
+  );
+}
+
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <TextField
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      placeholder="Search order #, customer, phone..."
+      fullWidth
+      slotProps={{
+        htmlInput: { type: 'search', enterKeyHint: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+          endAdornment: value !== '' && (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label="Clear search"
+                edge="end"
+                onClick={() => onChange('')}
+                sx={{ color: palette.grey500 }}
+              >
+                <Clear />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{
+        '& .MuiInputBase-root': { color: 'text.primary' },
+        // The browser's own clear button of a search field; ours stands in for it.
+        '& input::-webkit-search-cancel-button': { display: 'none' },
+      }}
+    />
+  );
+}
+
+/** A text kept on one line, cut with an ellipsis where even a line of its own is too narrow. */
+const unbrokenSx = {
+  display: 'inline-block',
+  maxWidth: '100%',
+  verticalAlign: 'bottom',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+/** The look of a closed order's texts: struck through, in `color`. */
+function closedSx(closed: boolean, color: string) {
+  return closed ? { color, textDecoration: 'line-through' } : {};
+}
+
+/** One order: its claim code, number, type and date, total and status. Tapping runs `onOpen`. */
+const OrderCard = memo(function OrderCard({
+  order,
+  onOpen,
+}: {
+  order: Order;
+  onOpen: (orderId: number) => void;
+}) {
+  const status = OrderStatus.byName(order.status);
+  const closed = isClosedStatus(order.status);
+  const color = statusColorCss(status);
+  const tint = alpha(color, closed ? 0.1 : 0.15);
+  const ink = closed ? alpha(color, 0.5) : color;
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        mx: 2,
+        my: '6px',
+        borderRadius: '16px',
+        // The theme's disabled fill: the disabled text colour itself would hide the texts on it.
+        bgcolor: closed ? 'action.disabledBackground' : 'background.paper',
+        boxShadow: `0 3px 8px ${alpha(palette.black, 0.1)}`,
+      }}
+    >
+      <CardActionArea
+        onClick={() => onOpen(order.id)}
+        sx={{ p: 2, display: 'flex', alignItems: 'center' }}
+      >
+        <Box
+          sx={{
+            width: 50,
+            height: 50,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: tint,
+            display: 'grid',
+            placeItems: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <Typography
+            sx={{
+              fontFamily: HEAD_FONT,
+              fontSize: 13,
+              fontWeight: 700,
+              lineHeight: 1.2,
+              color: ink,
+              textAlign: 'center',
+              // A claim code is longer than the tile is wide: it breaks between any characters.
+              wordBreak: 'break-all',
+            }}
+          >
+            {`#${order.claimNumber}`}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, ml: '14px', mr: 1 }}>
+          <Typography
+            sx={{
+              fontFamily: HEAD_FONT,
+              fontSize: 16,
+              fontWeight: 700,
+              color: 'text.primary',
+              ...closedSx(closed, 'text.secondary'),
+            }}
+          >
+            {'Order '}
+            {/* A narrow card breaks the line before the number, never inside it. An inline
+                block takes no decoration from its line, so it is struck through itself. */}
+            <Box component="span" sx={{ ...unbrokenSx, ...closedSx(closed, 'text.secondary') }}>
+              {order.orderNumber}
+            </Box>
+          </Typography>
+          <Typography
+            sx={{
+              mt: 0.5,
+              fontFamily: SUB_FONT,
+              fontSize: 13,
+              color: 'text.secondary',
+              ...closedSx(closed, 'text.disabled'),
+            }}
+          >
+            {`${order.orderType.toUpperCase()} • ${DateUtils.formatShort(order.createdAt)}`}
+          </Typography>
+        </Box>
+        <Box
+          sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+        >
+          <Typography
+            sx={{
+              fontFamily: HEAD_FONT,
+              fontSize: 17,
+              fontWeight: 700,
+              color: 'text.primary',
+              ...closedSx(closed, 'text.secondary'),
+            }}
+          >
+            {MoneyUtils.format(order.totalAmount)}
+          </Typography>
+          <Box
+            sx={{ mt: '6px', px: 1, py: 0.5, borderRadius: '6px', bgcolor: tint, lineHeight: 0 }}
+          >
+            <Typography
+              component="span"
+              sx={{
+                fontFamily: SUB_FONT,
+                fontSize: 11,
+                fontWeight: 700,
+                lineHeight: 1.3,
+                color: ink,
+              }}
+            >
+              {status.label}
+            </Typography>
+          </Box>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+});
+
+/** The list area: the spinner, the failure, the cards, or the empty panel. */
+function OrderCards({
+  tab,
+  search,
+  onOpen,
+}: {
+  tab: number;
+  search: string;
+  onOpen: (orderId: number) => void;
+}) {
+  const list = useOrderList((notifier) => notifier.list);
+  const orders = list.status === 'data' ? list.orders : null;
+  const sorted = useMemo(() => (orders === null ? [] : newestFirst(orders)), [orders]);
+  // The field shows each keystroke at once; the list, searched through every order, follows.
+  const deferredSearch = useDeferredValue(search);
+  const searching = deferredSearch.trim() !== '';
+  // Read only for a search, which finds orders by their customer's name and phone too.
+  const contacts = useQuery({ ...orderCustomerContactsProvider(), enabled: searching });
+  const shown = useMemo(
+    () => filterOrders(sorted, tab, deferredSearch, contacts.data ?? []),
+    [sorted, tab, deferredSearch, contacts.data],
+  );
+
+  // Orders read again may have brought new customers: the search must know them too.
+  useEffect(() => {
+    if (orders === null) return;
+    void queryClient.invalidateQueries({ queryKey: orderCustomerContactsProvider().queryKey });
+  }, [orders]);
+
+  if (list.status === 'loading') return <LoadingView />;
+  if (list.status === 'error') return <ErrorView error={list.error} />;
+  // Without the customers a search would miss the orders it finds by name or phone.
+  if (searching && contacts.isError) return <ErrorView error={contacts.error} />;
+  if (shown.length === 0) return <EmptyState message="No orders found" icon={ReceiptLong} />;
+  return (
+    <IncrementalList
+      key={`${tab}\n${deferredSearch}`}
+      label="Orders"
+      items={shown}
+      itemKey={(order) => order.id}
+      endSpace={LIST_END_SPACE}
+      renderItem={(order) => (
+        <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+          <OrderCard order={order} onOpen={onOpen} />
+        </Box>
+      )}
+    />
+  );
+}
+
+/**
+ * Opens a page from the list and, once it has closed, loads the list afresh. Further taps while
+ * a page is open are ignored: a quick second tap would open it twice.
+ */
+function usePageOpener() {
+  const pageOpen = useRef(false);
+  return useCallback(async (page: ReactNode, reloadAfter: boolean) => {
+    if (pageOpen.current) return;
+    pageOpen.current = true;
+    try {
+      await pushPage(page);
+    } finally {
+      pageOpen.current = false;
+    }
+    if (reloadAfter) void orderListProvider().getState().loadOrders();
+  }, []);
+}
+
+/**
+ * The order list. As the Orders tab it fills the tab's space; with `asPage` it is a page pushed
+ * on its own, with a back arrow in its title bar.
+ */
+export function OrderListScreen({ asPage = false }: { asPage?: boolean }) {
+  const [tab, setTab] = useState(0);
+  const [search, setSearch] = useState('');
+  const openPage = usePageOpener();
+  // Stable, so that the cards are not drawn again on every keystroke of the search.
+  const openOrder = useCallback(
+    (orderId: number) => void openPage(<OrderDetailsScreen orderId={orderId} />, true),
+    [openPage],
+  );
+
+  return (
+    <Box
+      component="section"
+      aria-label="Orders"
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <TitleBar
+        asPage={asPage}
+        tab={tab}
+        onTab={setTab}
+        onScan={() => void openPage(<ComingSoonScreen title="Scan Order QR" />, false)}
+      />
+      <Box sx={{ p: 2, width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+        <SearchField value={search} onChange={setSearch} />
+      </Box>
+      <OrderCards tab={tab} search={search} onOpen={openOrder} />
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openPage(<NewOrderScreen />, true)}
+        sx={{
+          position: 'absolute',
+          right: 'calc(16px + env(safe-area-inset-right, 0px))',
+          bottom: asPage ? 'calc(16px + env(safe-area-inset-bottom, 0px))' : 16,
+          fontFamily: SUB_FONT,
+          fontWeight: 700,
+          gap: 1,
+        }}
+      >
+        <Add />
+        New Order
+      </Fab>
+    </Box>
+  );
+}
