@@ -122,6 +122,25 @@ describe('employee accounts', () => {
 
     await leaveAndSignOut(page);
     await signInAndChangePin(page, CASHIER.username, TEMPORARY_PIN, CASHIER.ownPin);
+    // A cashier's More tab offers only what every role may open.
+    await homeTab(page, 'More').click();
+    await page.getByRole('button', { name: 'Shift Tracking' }).waitFor();
+    for (const entry of ['My Account', 'Settings']) {
+      expect(await page.getByRole('button', { name: entry, exact: true }).count()).toBe(1);
+    }
+    for (const entry of [
+      'Delivery Board',
+      'Expenses',
+      'Services & Prices',
+      'Reports',
+      'Employees',
+      'SMS Templates',
+      'Backup & Restore',
+      'Activity Logs',
+    ]) {
+      expect(await page.getByRole('button', { name: entry, exact: true }).count()).toBe(0);
+    }
+    await homeTab(page, 'Dashboard').click();
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await profileCard(page, CASHIER.username).waitFor();
   });
