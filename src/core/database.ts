@@ -80,9 +80,15 @@ function localMidnight(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-const ASCII = /^[\x00-\x7f]*$/;
 const HOLDS_NON_ASCII = '*[^\x01-\x7f]*';
 const HOLDS_ASCII_WHEN_LOWERED = '*[\u0130\u212a]*';
+
+function isAscii(text: string): boolean {
+  for (let index = 0; index < text.length; index++) {
+    if (text.charCodeAt(index) > 0x7f) return false;
+  }
+  return true;
+}
 
 /**
  * A condition that every customer whose lower-cased name or phone contains `needle` (already
@@ -95,7 +101,7 @@ const HOLDS_ASCII_WHEN_LOWERED = '*[\u0130\u212a]*';
  */
 function searchCandidates(needle: string): SQL {
   const columns = [customers.name, customers.phone];
-  if (!ASCII.test(needle)) {
+  if (!isAscii(needle)) {
     return or(...columns.map((column) => sql`${column} GLOB ${HOLDS_NON_ASCII}`))!;
   }
   const pattern = `%${needle.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
