@@ -27,7 +27,7 @@ export type ImportRequest = {
   newestSchemaVersion: number;
 };
 
-/** A copy of the bytes of the database file at `path`, taken between statements; transferred. */
+/** A copy of the bytes of the database file at `path`, taken between transactions; transferred. */
 export type ExportRequest = { id: number; op: 'export'; path: string };
 
 export type WorkerRequest =

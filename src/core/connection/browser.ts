@@ -20,8 +20,8 @@ export interface BrowserConnection extends DatabaseConnection {
   /**
    * Replaces the database file by the given bytes, before the database is opened (the worker
    * refuses while it is open). The bytes must be an SQLite file of a schema version this app
-   * opens; they are checked in memory before anything is replaced. The array's memory moves
-   * to the worker: afterwards `bytes` is empty.
+   * opens; they are checked in memory before anything is replaced. An array that spans its
+   * whole buffer hands that memory over to the worker, and is empty afterwards.
    */
   importDatabase(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
   /** A copy of the database file's bytes, taken between transactions. */

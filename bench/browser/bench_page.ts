@@ -1,0 +1,99 @@
+// The benchmark in the browser: the real database worker on OPFS, loaded with the generated
+// file through the worker's import. `npm run bench` opens this page and calls `run`.
+import { browserConnection } from '../../src/core/connection/browser.ts';
+import { AppDatabase } from '../../src/core/database.ts';
+import { orders, type Order } from '../../src/core/database.g.ts';
+import { measure, type Timing } from '../measure.ts';
+import {
+  BACKUP_OPERATION,
+  openOperation,
+  sharedOperations,
+  type BenchOperation,
+  type RawSql,
+} from '../operations.ts';
+
+/** What the page reports back. */
+export interface BrowserRun {
+  readonly timings: readonly Timing[];
+  readonly importMs: number;
+  /** The largest JavaScript heap of the page seen during the run. */
+  readonly heapPeakBytes: number;
+  /** The database file's size at the end of the run. */
+  readonly fileBytes: number;
+}
+
+declare global {
+  interface Window {
+    tarnwickBench: { run(shopUrl: string, now: string): Promise<BrowserRun> };
+  }
+}
+
+// The order list as the order list holder keeps it, loaded at the end of the run and kept, so
+// that the heap can be measured with it in memory.
+let orderList: readonly Order[] = [];
+
+/** Chromium's heap figure (precise when started with --enable-precise-memory-info). */
+function usedHeap(): number {
+  return (
+    (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0
+  );
+}
+
+/** The export through the worker, beside reading a plain OPFS file of the same bytes. */
+async function backupOperation(
+  exportDatabase: () => Promise<Uint8Array<ArrayBuffer>>,
+): Promise<BenchOperation> {
+  const root = await navigator.storage.getDirectory();
+  const plainFile = await root.getFileHandle('bench-plain-copy.sqlite', { create: true });
+  const writable = await plainFile.createWritable();
+  await writable.write(await exportDatabase());
+  await writable.close();
+  return {
+    name: BACKUP_OPERATION,
+    run: exportDatabase,
+    floor: async () => (await plainFile.getFile()).arrayBuffer(),
+  };
+}
+
+async function run(shopUrl: string, now: string): Promise<BrowserRun> {
+  let heapPeakBytes = usedHeap();
+  const sampleHeap = () => {
+    heapPeakBytes = Math.max(heapPeakBytes, usedHeap());
+  };
+  const sampler = setInterval(sampleHeap, 20);
+  try {
+    const bytes = new Uint8Array(await (await fetch(shopUrl)).arrayBuffer());
+    const importer = browserConnection();
+    const importStarted = performance.now();
+    await importer.importDatabase(bytes);
+    const importMs = performance.now() - importStarted;
+    // The pool's files belong to one worker at a time.
+    await importer.close();
+
+    const time = async (operation: BenchOperation) => {
+      console.log(`  chromium: ${operation.name}`);
+      timings.push(await measure(operation, sampleHeap));
+    };
+    const timings: Timing[] = [];
+    await time(openOperation(browserConnection));
+    const connection = browserConnection();
+    const database = new AppDatabase(connection);
+    await database.openReport();
+    const sql: RawSql = async (text, params = [], method = 'all') =>
+      (await connection.execute(text, params, method)).rows;
+    const operations = await sharedOperations({ database, sql, now: new Date(now) });
+    for (const operation of operations) await time(operation);
+    await time(await backupOperation(connection.exportDatabase));
+    orderList = await database.select(orders);
+    const [[pageCount]] = await sql('PRAGMA page_count');
+    const [[pageSize]] = await sql('PRAGMA page_size');
+    await database.close();
+    sampleHeap();
+    console.log(`  chromium: kept the list of ${orderList.length} orders`);
+    return { timings, importMs, heapPeakBytes, fileBytes: Number(pageCount) * Number(pageSize) };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+window.tarnwickBench = { run };

@@ -1,0 +1,461 @@
+// The operations the benchmark times, the same in Node and in the browser, each beside its
+// floor: the bare SQL a hand-written query needs for the same answer, run on the same
+// connection without the app's query layer or row records.
+import { and, eq, gt, gte, like, lt, or } from 'drizzle-orm';
+import type { DatabaseConnection, SqlValue } from '../src/core/connection/connection.ts';
+import { AppDatabase } from '../src/core/database.ts';
+import {
+  expenses,
+  orderAddOns,
+  orderItems,
+  orders,
+  orderServices,
+  payments,
+} from '../src/core/database.g.ts';
+import { loadDashboardStats } from '../src/providers/dashboard_provider.ts';
+import { createOrderListNotifier, drawClaimCode } from '../src/providers/order_provider.ts';
+import { PaymentNotifier } from '../src/providers/payment_provider.ts';
+
+export interface BenchOperation {
+  readonly name: string;
+  run(): Promise<unknown>;
+  floor(): Promise<unknown>;
+  /** Untimed, after each run and each floor: waits for or undoes what the run left behind. */
+  settle?(): Promise<void>;
+  /**
+   * Whether run and floor answer the same; both answers go through `compare` (checked once,
+   * before timing). Writes, which answer nothing comparable, leave it out.
+   */
+  compare?(answer: unknown): unknown;
+}
+
+/** Bare SQL on the connection under the database: the rows as arrays. */
+export type RawSql = (
+  sql: string,
+  params?: readonly SqlValue[],
+  method?: 'all' | 'run',
+) => Promise<SqlValue[][]>;
+
+export interface BenchContext {
+  readonly database: AppDatabase;
+  readonly sql: RawSql;
+  /** The end of the generated history: the reports look at its day, week and month. */
+  readonly now: Date;
+}
+
+export const BACKUP_OPERATION = 'backup copy of the file';
+
+/** A fresh database object on the file until its first statement has run, as at start-up. */
+export function openOperation(connect: () => DatabaseConnection): BenchOperation {
+  const opened: { close(): Promise<void> }[] = [];
+  return {
+    name: 'open the database (fresh AppDatabase, first statement)',
+    async run() {
+      const database = new AppDatabase(connect());
+      opened.push(database);
+      await database.storedSchemaVersion();
+    },
+    async floor() {
+      const connection = connect();
+      opened.push(connection);
+      await connection.open();
+      await connection.execute('PRAGMA user_version', [], 'all');
+    },
+    async settle() {
+      for (const database of opened.splice(0)) await database.close();
+    },
+  };
+}
+
+const CASHIER = 4;
+const PROCESSING = "('sorting', 'washing', 'drying', 'folding')";
+const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
+
+function localMidnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** A report period as the reports screen computes it: [start, end) in local time. */
+function period(kind: 'day' | 'week' | 'month', now: Date): [Date, Date] {
+  const day = localMidnight(now);
+  if (kind === 'day') return [day, new Date(day.getTime() + 86_400_000)];
+  if (kind === 'week') {
+    const monday = new Date(day.getTime() - ((day.getDay() + 6) % 7) * 86_400_000);
+    return [monday, new Date(monday.getTime() + 7 * 86_400_000)];
+  }
+  return [
+    new Date(now.getFullYear(), now.getMonth(), 1),
+    new Date(now.getFullYear(), now.getMonth() + 1, 1),
+  ];
+}
+
+interface ReportFigures {
+  grossSales: number;
+  orderCount: number;
+  completed: number;
+  pending: number;
+  cancelled: number;
+  byMethod: Record<string, number>;
+  totalExpenses: number;
+  outstanding: number;
+}
+
+/** The report's figures from the period's rows, summed in memory as the report will do. */
+async function reportThroughApp(
+  database: AppDatabase,
+  [start, end]: [Date, Date],
+): Promise<ReportFigures> {
+  const periodOrders = await database.select(orders, {
+    where: and(gte(orders.createdAt, start), lt(orders.createdAt, end)),
+  });
+  const periodPayments = await database.select(payments, {
+    where: and(gte(payments.date, start), lt(payments.date, end)),
+  });
+  const periodExpenses = await database.select(expenses, {
+    where: and(gte(expenses.date, start), lt(expenses.date, end), eq(expenses.isVoided, false)),
+  });
+  const owing = await database.select(orders, { where: gt(orders.balance, 0) });
+  const figures: ReportFigures = {
+    grossSales: 0,
+    orderCount: periodOrders.length,
+    completed: 0,
+    pending: 0,
+    cancelled: 0,
+    byMethod: {},
+    totalExpenses: periodExpenses.reduce((sum, expense) => sum + expense.amount, 0),
+    outstanding: owing.reduce((sum, order) => sum + order.balance, 0),
+  };
+  for (const order of periodOrders) {
+    if (order.status !== 'cancelled') figures.grossSales += order.totalAmount;
+    if (order.status === 'completed') figures.completed++;
+    else if (order.status === 'cancelled') figures.cancelled++;
+    else figures.pending++;
+  }
+  for (const payment of periodPayments) {
+    figures.byMethod[payment.method] = (figures.byMethod[payment.method] ?? 0) + payment.amount;
+  }
+  return figures;
+}
+
+async function reportFloor(sql: RawSql, [start, end]: [Date, Date]): Promise<ReportFigures> {
+  const range = [seconds(start), seconds(end)];
+  const [[grossSales, orderCount, completed, pending, cancelled]] = await sql(
+    `SELECT coalesce(sum(CASE WHEN status != 'cancelled' THEN total_amount END), 0), count(*),
+       count(CASE WHEN status = 'completed' THEN 1 END),
+       count(CASE WHEN status NOT IN ('completed', 'cancelled') THEN 1 END),
+       count(CASE WHEN status = 'cancelled' THEN 1 END)
+     FROM orders WHERE created_at >= ? AND created_at < ?`,
+    range,
+  );
+  const methods = await sql(
+    'SELECT method, sum(amount) FROM payments WHERE date >= ? AND date < ? GROUP BY method',
+    range,
+  );
+  const [[totalExpenses]] = await sql(
+    'SELECT coalesce(sum(amount), 0) FROM expenses WHERE date >= ? AND date < ? AND is_voided = 0',
+    range,
+  );
+  const [[outstanding]] = await sql(
+    'SELECT coalesce(sum(balance), 0) FROM orders WHERE balance > 0',
+  );
+  return {
+    grossSales: Number(grossSales),
+    orderCount: Number(orderCount),
+    completed: Number(completed),
+    pending: Number(pending),
+    cancelled: Number(cancelled),
+    byMethod: Object.fromEntries(methods.map(([method, total]) => [method, Number(total)])),
+    totalExpenses: Number(totalExpenses),
+    outstanding: Number(outstanding),
+  };
+}
+
+const sortedKeys = (figures: ReportFigures) => ({
+  ...figures,
+  byMethod: Object.fromEntries(Object.entries(figures.byMethod).sort()),
+});
+
+/** The operations that run on the open database; the setup reads what they work on. */
+export async function sharedOperations({
+  database,
+  sql,
+  now,
+}: BenchContext): Promise<BenchOperation[]> {
+  // A recent order with add-ons and more than one payment, as the clerk opens it at pickup.
+  const [[detailId, detailCustomer]] = await sql(
+    `SELECT o.id, o.customer_id FROM orders o
+     WHERE (SELECT count(*) FROM payments p WHERE p.order_id = o.id) > 1
+       AND EXISTS (SELECT 1 FROM order_add_ons a WHERE a.order_id = o.id)
+     ORDER BY o.id DESC LIMIT 1`,
+  );
+  const [[owingId]] = await sql(
+    'SELECT id FROM orders WHERE balance >= 10000 ORDER BY id DESC LIMIT 1',
+  );
+  const [[customerId]] = await sql('SELECT id FROM customers ORDER BY id DESC LIMIT 1 OFFSET 10');
+  const [first, second] = await sql(
+    "SELECT id, name, selling_price FROM inventory_items WHERE category = 'Detergent' LIMIT 2",
+  );
+  const orderList = createOrderListNotifier(database);
+  const paymentWriter = new PaymentNotifier(database, CASHIER);
+  // Queued behind whatever the database was asked before: answers once that has run.
+  const drained = async () => {
+    await database.execute('SELECT 1');
+  };
+  await drained();
+
+  const addOns = [first, second].map(([id, name, price]) => ({
+    inventoryItemId: Number(id),
+    name: String(name),
+    price: Number(price),
+    qty: 1,
+  }));
+  const laundry = { weight: 4.5, category: 'regularClothes', pricePerKg: 3500, subtotal: 15750 };
+  const total = laundry.subtotal + addOns.reduce((sum, addOn) => sum + addOn.price, 0);
+
+  const report = (kind: 'day' | 'week' | 'month'): BenchOperation => ({
+    name: `report queries: one ${kind}`,
+    run: () => reportThroughApp(database, period(kind, now)),
+    floor: () => reportFloor(sql, period(kind, now)),
+    compare: (figures) => sortedKeys(figures as ReportFigures),
+  });
+
+  const orderSearch = '%3451%';
+  // The ids of rows, whether records or bare arrays (whose first column is the id).
+  const ids = (rows: unknown) =>
+    (rows as unknown[])
+      .map((row) => Number(Array.isArray(row) ? row[0] : (row as { id: number }).id))
+      .sort((a, b) => a - b);
+
+  return [
+    {
+      name: 'dashboard figures (loadDashboardStats)',
+      run: () => loadDashboardStats(database),
+      async floor() {
+        const today = seconds(localMidnight(new Date()));
+        const [[todaySales, todayOrders, pendingOrders, processingOrders, readyOrders]] = await sql(
+          `SELECT coalesce(sum(CASE WHEN created_at >= ? AND status != 'cancelled' THEN total_amount END), 0),
+             count(CASE WHEN created_at >= ? THEN 1 END),
+             count(CASE WHEN status = 'received' THEN 1 END),
+             count(CASE WHEN status IN ${PROCESSING} THEN 1 END),
+             count(CASE WHEN status = 'ready' THEN 1 END)
+           FROM orders`,
+          [today, today],
+        );
+        const lowStock = await sql(
+          'SELECT * FROM inventory_items WHERE current_qty <= min_stock_level',
+        );
+        return {
+          todaySales,
+          todayOrders,
+          pendingOrders,
+          processingOrders,
+          readyOrders,
+          lowStockItems: lowStock.map((row) => ({ id: row[0] })),
+        };
+      },
+      compare: (stats) => {
+        const figures = stats as Record<string, unknown> & { lowStockItems: { id: number }[] };
+        return {
+          ...Object.fromEntries(
+            Object.entries(figures)
+              .filter(([key]) => key !== 'lowStockItems')
+              .map(([key, value]) => [key, Number(value)]),
+          ),
+          lowStock: ids(figures.lowStockItems),
+        };
+      },
+    },
+    {
+      name: 'order list (select all orders)',
+      run: () => database.select(orders),
+      floor: () => sql('SELECT * FROM orders'),
+      compare: (rows) => (rows as unknown[]).length,
+    },
+    {
+      name: "search customers 'ana' (searchCustomers)",
+      run: () => database.searchCustomers('ana'),
+      floor: () =>
+        sql('SELECT * FROM customers WHERE name LIKE ? OR phone LIKE ?', ['%ana%', '%ana%']),
+      compare: ids,
+    },
+    {
+      name: "search orders '3451' (order_number/claim_number LIKE)",
+      run: () =>
+        database.select(orders, {
+          where: or(like(orders.orderNumber, orderSearch), like(orders.claimNumber, orderSearch)),
+        }),
+      floor: () =>
+        sql('SELECT * FROM orders WHERE order_number LIKE ? OR claim_number LIKE ?', [
+          orderSearch,
+          orderSearch,
+        ]),
+      compare: ids,
+    },
+    {
+      name: 'order details (order, items, services, add-ons, payments, customer)',
+      run: () => {
+        const id = Number(detailId);
+        return Promise.all([
+          database.getOrderById(id),
+          database.select(orderItems, { where: eq(orderItems.orderId, id) }),
+          database.select(orderServices, { where: eq(orderServices.orderId, id) }),
+          database.select(orderAddOns, { where: eq(orderAddOns.orderId, id) }),
+          database.select(payments, { where: eq(payments.orderId, id) }),
+          database.getCustomerById(Number(detailCustomer)),
+        ]);
+      },
+      floor: () =>
+        Promise.all([
+          sql('SELECT * FROM orders WHERE id = ?', [detailId]),
+          sql('SELECT * FROM order_items WHERE order_id = ?', [detailId]),
+          sql('SELECT * FROM order_services WHERE order_id = ?', [detailId]),
+          sql('SELECT * FROM order_add_ons WHERE order_id = ?', [detailId]),
+          sql('SELECT * FROM payments WHERE order_id = ?', [detailId]),
+          sql('SELECT * FROM customers WHERE id = ?', [detailCustomer]),
+        ]),
+      compare: (parts) =>
+        (parts as unknown[]).map((part) => (Array.isArray(part) ? part.length : part ? 1 : 0)),
+    },
+    report('day'),
+    report('week'),
+    report('month'),
+    {
+      name: 'activity log (200 newest with names)',
+      run: () => database.getRecentActivity(),
+      floor: () =>
+        sql(
+          `SELECT a.*, u.full_name FROM activity_logs a JOIN users u ON u.id = a.employee_id
+           ORDER BY a.date DESC LIMIT 200`,
+        ),
+      compare: (rows) =>
+        ids(
+          (rows as unknown[]).map((row) =>
+            Array.isArray(row) ? row : (row as { log: unknown }).log,
+          ),
+        ),
+    },
+    {
+      name: 'create order, 2 add-ons + payment (createOrder)',
+      run: () =>
+        orderList.getState().createOrder({
+          customerId: Number(customerId),
+          customerName: '',
+          phone: '',
+          address: '',
+          orderType: 'walkin',
+          priority: 'normal',
+          items: [laundry],
+          services: ['Wash & Fold', 'Stain Removal'],
+          addOns,
+          deliveryAddress: null,
+          deliveryFee: 0,
+          conditionNotes: null,
+          specialInstructions: '',
+          estimatedCompletionDate: new Date(Date.now() + 86_400_000),
+          total,
+          paid: total,
+          paymentMethod: 'cash',
+          employeeId: CASHIER,
+        }),
+      // The writer reloads the whole order list after every order: wait for it.
+      settle: drained,
+      async floor() {
+        const at = seconds(new Date());
+        await sql('BEGIN IMMEDIATE', [], 'run');
+        await sql('UPDATE customers SET last_order_date = ? WHERE id = ?', [at, customerId], 'run');
+        const [[count]] = await sql('SELECT count(*) FROM orders');
+        const orderNumber = `TW-${new Date().getFullYear()}-${String(Number(count) + 1).padStart(6, '0')}`;
+        let claim = drawClaimCode();
+        while ((await sql('SELECT 1 FROM orders WHERE claim_number = ?', [claim])).length > 0) {
+          claim = drawClaimCode();
+        }
+        await sql(
+          `INSERT INTO orders (order_number, claim_number, customer_id, order_type, priority,
+             total_amount, amount_paid, balance, payment_status, delivery_fee,
+             estimated_completion_date, created_by, special_instructions, created_at, updated_at)
+           VALUES (?, ?, ?, 'walkin', 'normal', ?, ?, 0, 'paid', 0, ?, ?, '', ?, ?)`,
+          [orderNumber, claim, customerId, total, total, at + 86_400, CASHIER, at, at],
+          'run',
+        );
+        const [[orderId]] = await sql('SELECT last_insert_rowid()');
+        await sql(
+          'INSERT INTO order_items (order_id, category, weight, price_per_kg, subtotal) VALUES (?, ?, ?, ?, ?)',
+          [orderId, laundry.category, laundry.weight, laundry.pricePerKg, laundry.subtotal],
+          'run',
+        );
+        await sql(
+          "INSERT INTO order_services (order_id, service_name, price) VALUES (?, 'Wash & Fold', 0), (?, 'Stain Removal', 0)",
+          [orderId, orderId],
+          'run',
+        );
+        for (const addOn of addOns) {
+          await sql(
+            `INSERT INTO order_add_ons (order_id, product_name, quantity, unit_price, total_price,
+               inventory_linked, inventory_item_id) VALUES (?, ?, 1, ?, ?, 1, ?)`,
+            [orderId, addOn.name, addOn.price, addOn.price, addOn.inventoryItemId],
+            'run',
+          );
+          await sql(
+            `INSERT INTO inventory_movements (inventory_id, previous_qty, change_qty, new_qty, reason, employee_id, date)
+             SELECT id, current_qty, -1, current_qty - 1, ?, ?, ? FROM inventory_items WHERE id = ?`,
+            [`Order ${orderNumber}`, CASHIER, at, addOn.inventoryItemId],
+            'run',
+          );
+          await sql(
+            'UPDATE inventory_items SET current_qty = current_qty - 1, updated_at = ? WHERE id = ?',
+            [at, addOn.inventoryItemId],
+            'run',
+          );
+        }
+        await sql(
+          "INSERT INTO payments (order_id, amount, method, recorded_by, date) VALUES (?, ?, 'cash', ?, ?)",
+          [orderId, total, CASHIER, at],
+          'run',
+        );
+        await sql(
+          "INSERT INTO activity_logs (employee_id, action, related_record, related_id, date) VALUES (?, ?, 'order', ?, ?)",
+          [CASHIER, `Created order ${orderNumber}`, String(orderId), at],
+          'run',
+        );
+        await sql('COMMIT', [], 'run');
+      },
+    },
+    {
+      name: 'record payment (recordPayment)',
+      run: () =>
+        paymentWriter.recordPayment({
+          amount: 100,
+          method: 'cash',
+          orderId: Number(owingId),
+          referenceNumber: null,
+        }),
+      async floor() {
+        const at = seconds(new Date());
+        await sql('BEGIN IMMEDIATE', [], 'run');
+        const [[totalAmount]] = await sql('SELECT total_amount FROM orders WHERE id = ?', [
+          owingId,
+        ]);
+        await sql(
+          "INSERT INTO payments (order_id, amount, method, recorded_by, date) VALUES (?, 100, 'cash', ?, ?)",
+          [owingId, CASHIER, at],
+          'run',
+        );
+        const [[paid]] = await sql('SELECT sum(amount) FROM payments WHERE order_id = ?', [
+          owingId,
+        ]);
+        const owed = Number(totalAmount) - Number(paid);
+        await sql(
+          `UPDATE orders SET amount_paid = ?, balance = ?, payment_status = ?, updated_at = ? WHERE id = ?`,
+          [paid, Math.max(0, owed), owed <= 0 ? 'paid' : 'partial', at, owingId],
+          'run',
+        );
+        await sql(
+          "INSERT INTO activity_logs (employee_id, action, related_record, related_id, date) VALUES (?, ?, 'payment', ?, ?)",
+          [CASHIER, `Recorded payment of 1.00 for order #${owingId}`, String(owingId), at],
+          'run',
+        );
+        await sql('COMMIT', [], 'run');
+      },
+    },
+  ];
+}

@@ -1,0 +1,107 @@
+// The printed results: one table of both runs, then the memory and build-size figures.
+import type { BuiltFile } from './build_size.ts';
+import { median, percentile, RUNS, WARM_UPS, type Timing } from './measure.ts';
+
+// Targets on the three-year shop in Chromium; reported, never asserted.
+const SCREEN_TARGET_MS = 50;
+const CREATE_ORDER_TARGET_MS = 30;
+const FLOOR_RATIO_TARGET = 2;
+
+const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** What misses its target in Chromium ("-" when nothing does). */
+function misses(name: string, timing: Timing): string {
+  const notes: string[] = [];
+  const p95 = percentile(timing.runs, 0.95);
+  if (name.startsWith('create order')) {
+    if (p95 > CREATE_ORDER_TARGET_MS) notes.push(`p95 > ${CREATE_ORDER_TARGET_MS} ms`);
+  } else if (
+    !name.startsWith('record payment') &&
+    !name.startsWith('backup') &&
+    p95 > SCREEN_TARGET_MS
+  ) {
+    notes.push(`p95 > ${SCREEN_TARGET_MS} ms`);
+  }
+  if (median(timing.runs) > FLOOR_RATIO_TARGET * median(timing.floors)) {
+    notes.push(`> ${FLOOR_RATIO_TARGET}x floor`);
+  }
+  return notes.length > 0 ? notes.join(', ') : '-';
+}
+
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const line = (row: string[]) =>
+    row
+      .map((cell, column) =>
+        column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]),
+      )
+      .join('  ');
+  const rule = widths.map((width) => '-'.repeat(width)).join('  ');
+  return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n');
+}
+
+export interface BenchReport {
+  readonly shop: string;
+  readonly node: readonly Timing[];
+  readonly chromium: readonly Timing[];
+  readonly chromiumVersion: string;
+  readonly importMs: number;
+  readonly heapPeakBytes: number;
+  readonly heapRetainedBytes: number;
+  readonly fileBytes: number;
+  readonly build: readonly BuiltFile[];
+}
+
+export function formatReport(report: BenchReport): string {
+  const header = [
+    'operation',
+    'node median',
+    'p95',
+    'floor',
+    'ratio',
+    'chromium median',
+    'p95',
+    'floor',
+    'ratio',
+    'chromium misses',
+  ];
+  const rows = report.node.map((node) => {
+    const chromium = report.chromium.find((timing) => timing.name === node.name);
+    if (!chromium) throw new Error(`No Chromium figures for ${node.name}`);
+    const figures = (timing: Timing) => [
+      ms(median(timing.runs)),
+      ms(percentile(timing.runs, 0.95)),
+      ms(median(timing.floors)),
+      `${(median(timing.runs) / median(timing.floors)).toFixed(2)}x`,
+    ];
+    return [node.name, ...figures(node), ...figures(chromium), misses(node.name, chromium)];
+  });
+  const js = report.build.filter((file) => file.path.endsWith('.js'));
+  const wasm = report.build.filter((file) => file.path.endsWith('.wasm'));
+  const total = (files: readonly BuiltFile[], key: 'bytes' | 'gzipBytes') =>
+    files.reduce((sum, file) => sum + file[key], 0);
+  return [
+    `Tarnwick benchmark: ${report.shop}`,
+    `Times in milliseconds over ${RUNS} runs after ${WARM_UPS} warm-ups; "floor" is the bare SQL ` +
+      'a hand-written query needs for the same answer, on the same connection; ratio = median / floor median.',
+    `node: better-sqlite3 in Node ${process.version}. chromium: headless ${report.chromiumVersion}, ` +
+      'the database worker on OPFS (opfs-sahpool).',
+    `Targets (chromium): screens <= ${SCREEN_TARGET_MS} ms at p95, creating an order <= ` +
+      `${CREATE_ORDER_TARGET_MS} ms, no operation above ${FLOOR_RATIO_TARGET}x its floor.`,
+    '',
+    table([header, ...rows]),
+    '',
+    `Chromium memory: largest JS heap of the page ${megabytes(report.heapPeakBytes)} (sampled, ` +
+      `garbage included); after a full collection with the order list loaded ${megabytes(report.heapRetainedBytes)}.`,
+    `Database file at the end of the Chromium run: ${megabytes(report.fileBytes)}; ` +
+      `importing it into OPFS took ${report.importMs.toFixed(0)} ms.`,
+    `Production build (dist/): JavaScript ${kilobytes(total(js, 'bytes'))} (gzip ${kilobytes(total(js, 'gzipBytes'))}), ` +
+      `WebAssembly ${kilobytes(total(wasm, 'bytes'))} (gzip ${kilobytes(total(wasm, 'gzipBytes'))}), ` +
+      `together ${kilobytes(total(report.build, 'bytes'))} (gzip ${kilobytes(total(report.build, 'gzipBytes'))}).`,
+    ...report.build.map(
+      (file) => `  ${file.path}: ${kilobytes(file.bytes)} (gzip ${kilobytes(file.gzipBytes)})`,
+    ),
+  ].join('\n');
+}
