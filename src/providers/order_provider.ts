@@ -417,30 +417,28 @@ export const orderDetailProvider = (orderId: number) =>
     staleTime: Infinity,
   });
 
-/** One order's laundry lines, discarded when nothing watches them. */
+/** The lines of one order in one of its line tables, discarded when nothing watches them. */
+function orderLinesProvider<
+  A extends typeof orderItems | typeof orderServices | typeof orderAddOns,
+>(name: string, table: A, orderId: number) {
+  return queryOptions({
+    queryKey: [name, orderId],
+    queryFn: () => databaseProvider().select(table, { where: eq(table.orderId, orderId) }),
+    gcTime: 0,
+  });
+}
+
+/** One order's laundry lines. */
 export const orderItemsProvider = (orderId: number) =>
-  queryOptions({
-    queryKey: ['orderItems', orderId],
-    queryFn: () =>
-      databaseProvider().select(orderItems, { where: eq(orderItems.orderId, orderId) }),
-    gcTime: 0,
-  });
+  orderLinesProvider('orderItems', orderItems, orderId);
 
+/** One order's services. */
 export const orderServicesProvider = (orderId: number) =>
-  queryOptions({
-    queryKey: ['orderServices', orderId],
-    queryFn: () =>
-      databaseProvider().select(orderServices, { where: eq(orderServices.orderId, orderId) }),
-    gcTime: 0,
-  });
+  orderLinesProvider('orderServices', orderServices, orderId);
 
+/** One order's add-ons. */
 export const orderAddOnsProvider = (orderId: number) =>
-  queryOptions({
-    queryKey: ['orderAddOns', orderId],
-    queryFn: () =>
-      databaseProvider().select(orderAddOns, { where: eq(orderAddOns.orderId, orderId) }),
-    gcTime: 0,
-  });
+  orderLinesProvider('orderAddOns', orderAddOns, orderId);
 
 /** Every customer's id, name and phone, read in one statement. */
 export function customerContacts(

@@ -7,18 +7,19 @@ import { HEAD_FONT, palette, SUB_FONT } from '../app_theme.ts';
 import { plainFailureText } from '../core/failure.ts';
 import { newPinProblem } from '../core/pin_rules.ts';
 import { useAuth } from '../providers/auth_provider.ts';
-import { AppCard, AppInput, PrimaryButton } from '../widgets/common_widgets.tsx';
-import { digitsOnly } from '../widgets/form_fields.ts';
+import { AppCard, PrimaryButton } from '../widgets/common_widgets.tsx';
 import { showMessage } from '../widgets/messages.tsx';
-
-const pinFilter = digitsOnly(4);
+import {
+  EMPTY_PIN_CHANGE,
+  PinChangeFields,
+  type PinChangeEntries,
+} from '../widgets/pin_change_fields.tsx';
 
 export function ForcedPinChangeScreen() {
   const changePin = useAuth((auth) => auth.changePin);
   const logout = useAuth((auth) => auth.logout);
-  const [currentPin, setCurrentPin] = useState('');
-  const [newPin, setNewPin] = useState('');
-  const [confirmPin, setConfirmPin] = useState('');
+  const [entries, setEntries] = useState<PinChangeEntries>(EMPTY_PIN_CHANGE);
+  const { currentPin, newPin, confirmPin } = entries;
   const [busy, setBusy] = useState(false);
 
   const updatePin = async () => {
@@ -53,30 +54,7 @@ export function ForcedPinChangeScreen() {
             <Typography sx={{ fontFamily: SUB_FONT, color: palette.grey600 }}>
               Your PIN was set by an administrator. Choose your own 4-digit PIN to continue.
             </Typography>
-            <AppInput
-              label="Current PIN"
-              value={currentPin}
-              onChange={setCurrentPin}
-              keyboardType="number"
-              obscureText
-              inputFilter={pinFilter}
-            />
-            <AppInput
-              label="New PIN"
-              value={newPin}
-              onChange={setNewPin}
-              keyboardType="number"
-              obscureText
-              inputFilter={pinFilter}
-            />
-            <AppInput
-              label="Confirm New PIN"
-              value={confirmPin}
-              onChange={setConfirmPin}
-              keyboardType="number"
-              obscureText
-              inputFilter={pinFilter}
-            />
+            <PinChangeFields entries={entries} onChange={setEntries} />
             <PrimaryButton label="Update PIN" isLoading={busy} onPressed={() => void updatePin()} />
             <Button
               onClick={() => void logout()}

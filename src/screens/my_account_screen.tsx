@@ -8,14 +8,15 @@ import type { User } from '../core/database.g.ts';
 import { plainFailureText } from '../core/failure.ts';
 import { newPinProblem } from '../core/pin_rules.ts';
 import { useStillShown } from '../widgets/still_shown.ts';
-import { PIN_LENGTH } from '../widgets/pin_entry.tsx';
 import { useAuth } from '../providers/auth_provider.ts';
-import { AppCard, AppInput, PrimaryButton } from '../widgets/common_widgets.tsx';
-import { digitsOnly } from '../widgets/form_fields.ts';
+import { AppCard, PrimaryButton } from '../widgets/common_widgets.tsx';
 import { showMessage } from '../widgets/messages.tsx';
 import { PageTitleBar } from './coming_soon_screen.tsx';
-
-const pinFilter = digitsOnly(PIN_LENGTH);
+import {
+  EMPTY_PIN_CHANGE,
+  PinChangeFields,
+  type PinChangeEntries,
+} from '../widgets/pin_change_fields.tsx';
 
 function ProfileCard({ user }: { user: User }) {
   const initial = user.fullName.charAt(0).toUpperCase() || '?';
@@ -69,9 +70,8 @@ function ProfileCard({ user }: { user: User }) {
 
 function ChangePinCard() {
   const changePin = useAuth((auth) => auth.changePin);
-  const [currentPin, setCurrentPin] = useState('');
-  const [newPin, setNewPin] = useState('');
-  const [confirmPin, setConfirmPin] = useState('');
+  const [entries, setEntries] = useState<PinChangeEntries>(EMPTY_PIN_CHANGE);
+  const { currentPin, newPin, confirmPin } = entries;
   const [busy, setBusy] = useState(false);
   // A second tap while the change runs would store the PIN twice.
   const running = useRef(false);
@@ -91,9 +91,7 @@ function ChangePinCard() {
       await changePin(currentPin, newPin);
       if (shown.current) {
         showMessage('PIN changed successfully', 'success');
-        setCurrentPin('');
-        setNewPin('');
-        setConfirmPin('');
+        setEntries(EMPTY_PIN_CHANGE);
       }
     } catch (error) {
       if (shown.current) showMessage(plainFailureText(error), 'failure');
@@ -109,30 +107,7 @@ function ChangePinCard() {
         <Typography component="h2" sx={{ fontFamily: HEAD_FONT, fontSize: 18, fontWeight: 700 }}>
           Change PIN
         </Typography>
-        <AppInput
-          label="Current PIN"
-          value={currentPin}
-          onChange={setCurrentPin}
-          keyboardType="number"
-          obscureText
-          inputFilter={pinFilter}
-        />
-        <AppInput
-          label="New PIN"
-          value={newPin}
-          onChange={setNewPin}
-          keyboardType="number"
-          obscureText
-          inputFilter={pinFilter}
-        />
-        <AppInput
-          label="Confirm New PIN"
-          value={confirmPin}
-          onChange={setConfirmPin}
-          keyboardType="number"
-          obscureText
-          inputFilter={pinFilter}
-        />
+        <PinChangeFields entries={entries} onChange={setEntries} />
         <PrimaryButton label="Update PIN" isLoading={busy} onPressed={() => void updatePin()} />
       </Stack>
     </AppCard>
