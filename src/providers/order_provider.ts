@@ -136,6 +136,26 @@ async function customerFor(scope: DatabaseScope, order: NewOrder, now: Date): Pr
   );
 }
 
+/** Writes an order's laundry lines (weight, category, rate and amount of each). */
+async function insertLaundryLines(
+  scope: DatabaseScope,
+  orderId: number,
+  lines: readonly NewOrderItem[],
+): Promise<void> {
+  for (const line of lines) {
+    await scope.insert(
+      orderItems,
+      OrderItemsCompanion.insert({
+        orderId,
+        category: line.category,
+        weight: line.weight,
+        pricePerKg: line.pricePerKg,
+        subtotal: line.subtotal,
+      }),
+    );
+  }
+}
+
 /** Moves an item's stock by `change` and records the movement. */
 async function moveStock(
   scope: DatabaseScope,
@@ -223,18 +243,7 @@ export function createOrderListNotifier(database: AppDatabase): StoreApi<OrderLi
               conditionNotes: order.conditionNotes,
             }),
           );
-          for (const item of order.items) {
-            await scope.insert(
-              orderItems,
-              OrderItemsCompanion.insert({
-                orderId: id,
-                category: item.category,
-                weight: item.weight,
-                pricePerKg: item.pricePerKg,
-                subtotal: item.subtotal,
-              }),
-            );
-          }
+          await insertLaundryLines(scope, id, order.items);
           for (const serviceName of order.services) {
             await scope.insert(
               orderServices,
@@ -368,18 +377,7 @@ export function createOrderListNotifier(database: AppDatabase): StoreApi<OrderLi
             }),
           );
           const items = await scope.select(orderItems, { where: eq(orderItems.orderId, order.id) });
-          for (const item of items) {
-            await scope.insert(
-              orderItems,
-              OrderItemsCompanion.insert({
-                orderId: id,
-                category: item.category,
-                weight: item.weight,
-                pricePerKg: item.pricePerKg,
-                subtotal: item.subtotal,
-              }),
-            );
-          }
+          await insertLaundryLines(scope, id, items);
           await scope.logActivity(
             `Repeated order ${order.orderNumber} into ${orderNumber}`,
             employeeId,

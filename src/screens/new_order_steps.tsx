@@ -34,8 +34,6 @@ import {
   ListItemText,
   MenuItem,
   TextField,
-  ToggleButton,
-  ToggleButtonGroup,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -81,6 +79,7 @@ import {
   type Priority,
   type ServiceChoice,
 } from './new_order_form.ts';
+import { Segmented } from '../widgets/segmented.tsx';
 
 type Form = StoreApi<NewOrderForm>;
 
@@ -152,50 +151,6 @@ function SectionLabel({ children }: { children: string }) {
     <Typography component="h3" sx={{ fontFamily: HEAD_FONT, fontSize: 16, fontWeight: 700 }}>
       {children}
     </Typography>
-  );
-}
-
-/** A single-choice segmented control; a tap on the chosen segment keeps it chosen. */
-function Segmented<T extends string>({
-  label,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  value: T;
-  choices: readonly { value: T; label: string }[];
-  onChange: (value: T) => void;
-}) {
-  return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      value={value}
-      aria-label={label}
-      onChange={(_event, chosen: T | null) => chosen && onChange(chosen)}
-      sx={{
-        '& .MuiToggleButton-root': {
-          gap: 1,
-          fontFamily: SUB_FONT,
-          fontWeight: 600,
-          borderColor: 'divider',
-        },
-        '& .MuiToggleButton-root:first-of-type': { borderRadius: '20px 0 0 20px' },
-        '& .MuiToggleButton-root:last-of-type': { borderRadius: '0 20px 20px 0' },
-        '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-          bgcolor: 'scheme.secondaryContainer',
-          color: 'scheme.onSecondaryContainer',
-        },
-      }}
-    >
-      {choices.map((choice) => (
-        <ToggleButton key={choice.value} value={choice.value}>
-          {choice.value === value && <Check fontSize="small" />}
-          {choice.label}
-        </ToggleButton>
-      ))}
-    </ToggleButtonGroup>
   );
 }
 

@@ -1,12 +1,11 @@
 // The settings menu (shop profile, printer, app settings) and the app settings page with the
 // theme choice and the product line.
-import Check from '@mui/icons-material/Check';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Lock from '@mui/icons-material/Lock';
 import Palette from '@mui/icons-material/Palette';
 import Print from '@mui/icons-material/Print';
 import Store from '@mui/icons-material/Store';
-import { Box, Card, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../app_theme.ts';
 import { pushPage } from '../platform/navigation.tsx';
@@ -16,6 +15,7 @@ import type { AppIcon } from '../widgets/common_widgets.tsx';
 import { MenuCard } from '../widgets/menu_card.tsx';
 import { ComingSoonScreen, PageTitleBar } from './coming_soon_screen.tsx';
 import { settingsMenuFor, type SettingsEntryName } from './home_view.ts';
+import { Segmented } from '../widgets/segmented.tsx';
 
 /** The column of a settings page: full width on a phone, a readable width on a tablet. */
 const pageColumnSx = {
@@ -108,10 +108,10 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
-const THEME_CHOICES: readonly { mode: ThemeMode; label: string }[] = [
-  { mode: 'system', label: 'System' },
-  { mode: 'light', label: 'Light' },
-  { mode: 'dark', label: 'Dark' },
+const THEME_CHOICES: readonly { value: ThemeMode; label: string }[] = [
+  { value: 'system', label: 'System' },
+  { value: 'light', label: 'Light' },
+  { value: 'dark', label: 'Dark' },
 ];
 
 /** The theme choice and the product line. */
@@ -123,35 +123,12 @@ export function AppSettingsScreen() {
       <PageTitleBar title="App Settings" />
       <Box sx={pageColumnSx}>
         <SectionTitle>Appearance</SectionTitle>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
+        <Segmented
+          label="Appearance"
           value={mode}
-          aria-label="Appearance"
-          // A segment already chosen stays chosen: there is always one theme mode.
-          onChange={(_event, chosen: ThemeMode | null) => chosen && void setThemeMode(chosen)}
-          sx={{
-            '& .MuiToggleButton-root': {
-              gap: 1,
-              fontFamily: SUB_FONT,
-              fontWeight: 600,
-              borderColor: 'divider',
-            },
-            '& .MuiToggleButton-root:first-of-type': { borderRadius: '20px 0 0 20px' },
-            '& .MuiToggleButton-root:last-of-type': { borderRadius: '0 20px 20px 0' },
-            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-              bgcolor: 'scheme.secondaryContainer',
-              color: 'scheme.onSecondaryContainer',
-            },
-          }}
-        >
-          {THEME_CHOICES.map((choice) => (
-            <ToggleButton key={choice.mode} value={choice.mode}>
-              {choice.mode === mode && <Check fontSize="small" />}
-              {choice.label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+          choices={THEME_CHOICES}
+          onChange={(chosen) => void setThemeMode(chosen)}
+        />
         <SectionTitle>About</SectionTitle>
         <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
