@@ -2,33 +2,18 @@
 // on a free localhost port, hands the generated file to the page and collects its figures.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { BrowserRun } from './browser/bench_page.ts';
+import { freePort } from '../e2e/free_port.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VITE = join(ROOT, 'node_modules', '.bin', 'vite');
 const CONFIG = join(ROOT, 'bench', 'vite.config.ts');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SHOP_PATH = 'shop.sqlite';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, 'localhost', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('No free port found')),
-      );
-    });
-  });
-}
 
 function buildPage(): void {
   const build = spawnSync(VITE, ['build', '--config', CONFIG], { cwd: ROOT, encoding: 'utf8' });

@@ -1,7 +1,6 @@
 // The home shell of a signed-in owner: the greeting and the figures of a new shop, the tabs, the
 // pages the shell opens and when the figures are read again, and the settings pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { continuePastSplash, createOwner, OWNER, signIn } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 import {
   counterValue,
@@ -10,6 +9,7 @@ import {
   homeTab,
   salesCard,
   waitForFigures,
+  startAsOwner,
 } from './dashboard_pages.ts';
 
 describe('the home dashboard', () => {
@@ -19,11 +19,7 @@ describe('the home dashboard', () => {
     browser = await openBrowser();
     await countFigureReads(browser.context);
     const { page } = browser;
-    await page.goto('/');
-    await continuePastSplash(page);
-    await createOwner(page);
-    await signIn(page, OWNER.username, OWNER.pin);
-    await waitForFigures(page);
+    await startAsOwner(page);
   });
 
   afterAll(async () => {

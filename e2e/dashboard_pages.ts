@@ -1,5 +1,6 @@
 // Steps on the home dashboard, and a count of the reads of its figures.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { continuePastSplash, createOwner, OWNER, signIn } from './app_pages.ts';
 
 /**
  * Makes the pages of `context` count the reads of the dashboard figures that they start. A read
@@ -59,4 +60,13 @@ export async function waitForFigures(page: Page): Promise<void> {
 export async function counterValue(page: Page, label: string): Promise<string> {
   const [value] = (await counterCard(page, label).innerText()).split('\n');
   return value!;
+}
+
+/** From a fresh profile: the splash, the setup of the owner, and the owner signed in on the dashboard. */
+export async function startAsOwner(page: Page): Promise<void> {
+  await page.goto('/');
+  await continuePastSplash(page);
+  await createOwner(page);
+  await signIn(page, OWNER.username, OWNER.pin);
+  await waitForFigures(page);
 }

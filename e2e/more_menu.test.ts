@@ -2,9 +2,9 @@
 // change of the owner's own PIN on My Account.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { continuePastSplash, createOwner, OWNER, profileCard, signIn } from './app_pages.ts';
+import { OWNER, profileCard, signIn } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
-import { homeTab, waitForFigures } from './dashboard_pages.ts';
+import { homeTab, waitForFigures, startAsOwner } from './dashboard_pages.ts';
 
 const OWNER_SECTIONS = ['Operations', 'Management', 'Account & System'];
 const OWNER_ENTRIES = [
@@ -55,11 +55,7 @@ describe('the More tab', () => {
   beforeAll(async () => {
     browser = await openBrowser();
     const { page } = browser;
-    await page.goto('/');
-    await continuePastSplash(page);
-    await createOwner(page);
-    await signIn(page, OWNER.username, OWNER.pin);
-    await waitForFigures(page);
+    await startAsOwner(page);
     await homeTab(page, 'More').click();
     await page.getByRole('heading', { name: 'More', exact: true }).waitFor();
   });

@@ -3,9 +3,8 @@
 // a save that fails, a double tap on the save button, and a delivery order saved with the receipt.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { continuePastSplash, createOwner, OWNER, signIn } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
-import { counterValue, waitForFigures } from './dashboard_pages.ts';
+import { counterValue, waitForFigures, startAsOwner } from './dashboard_pages.ts';
 import { linesOf, nextStep, openWizard, saveOrder, stepHeading, walkTo } from './order_pages.ts';
 
 const RED = 'rgb(244, 67, 54)';
@@ -68,11 +67,7 @@ describe('the new-order wizard', () => {
     browser = await openBrowser();
     await allowOrderInsertFaults(browser.context);
     const { page } = browser;
-    await page.goto('/');
-    await continuePastSplash(page);
-    await createOwner(page);
-    await signIn(page, OWNER.username, OWNER.pin);
-    await waitForFigures(page);
+    await startAsOwner(page);
   });
 
   afterAll(async () => {

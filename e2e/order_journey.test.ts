@@ -3,9 +3,8 @@
 // moves it through the processing flow to completed.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { continuePastSplash, createOwner, OWNER, signIn } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
-import { homeTab, waitForFigures } from './dashboard_pages.ts';
+import { homeTab, startAsOwner } from './dashboard_pages.ts';
 import { nextStep, openWizard, saveOrder, walkTo } from './order_pages.ts';
 
 /** The value written beside a label on the page ("Total" → "₱150.00"). */
@@ -31,11 +30,7 @@ describe('an order from the counter to completed', () => {
   beforeAll(async () => {
     browser = await openBrowser();
     const { page } = browser;
-    await page.goto('/');
-    await continuePastSplash(page);
-    await createOwner(page);
-    await signIn(page, OWNER.username, OWNER.pin);
-    await waitForFigures(page);
+    await startAsOwner(page);
   });
 
   afterAll(async () => {

@@ -3,9 +3,9 @@
 // search, opening an order, a cancelled order's card, and a list longer than one screenful.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { continuePastSplash, createOwner, OWNER, signIn } from './app_pages.ts';
+import { continuePastSplash, OWNER, signIn } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
-import { counterCard, homeTab, waitForFigures } from './dashboard_pages.ts';
+import { counterCard, homeTab, waitForFigures, startAsOwner } from './dashboard_pages.ts';
 
 const TABS = ['All', 'Active', 'Ready', 'Completed'];
 
@@ -117,11 +117,7 @@ describe('the order list', () => {
     browser = await openBrowser();
     await keepDatabaseWorker(browser.context);
     const { page } = browser;
-    await page.goto('/');
-    await continuePastSplash(page);
-    await createOwner(page);
-    await signIn(page, OWNER.username, OWNER.pin);
-    await waitForFigures(page);
+    await startAsOwner(page);
     today = await page.evaluate(() =>
       new Date().toLocaleDateString('en-US', { month: '2-digit', day: '2-digit', year: 'numeric' }),
     );

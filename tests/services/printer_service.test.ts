@@ -9,33 +9,22 @@ import {
 import { createOrderListNotifier, type NewOrder } from '../../src/providers/order_provider.ts';
 import { PrinterService } from '../../src/services/printer_service.ts';
 import { openTestDatabase } from '../helpers/database_fixture.ts';
+import { newOrder as newOrderFixture } from '../helpers/order_fixture.ts';
 
 const PRINTER = '4B:7A:2C:11:90:EE';
 
+/** The fixture order with two add-ons not taken from stock and a part payment. */
 function newOrder(changes: Partial<NewOrder> = {}): NewOrder {
-  return {
-    customerName: 'Lito Reyes',
-    phone: '09171234567',
-    address: 'Purok 2',
-    orderType: 'delivery',
-    priority: 'normal',
-    items: [{ weight: 2.5, category: 'bedsheets', pricePerKg: 4500, subtotal: 11250 }],
-    services: ['Wash', 'Fold'],
+  return newOrderFixture({
     addOns: [
       { name: 'Softener', price: 1500, qty: 2, inventoryItemId: null },
       { name: 'Hanger', price: 500, qty: 1, inventoryItemId: null },
     ],
-    deliveryAddress: 'Purok 2, Barangay Uno',
-    deliveryFee: 5000,
     conditionNotes: null,
-    specialInstructions: '',
-    estimatedCompletionDate: new Date(2026, 11, 23, 17, 0),
-    total: 20000,
     paid: 5000,
-    paymentMethod: 'cash',
     employeeId: 1,
     ...changes,
-  };
+  });
 }
 
 async function shopWithOrder(changes: Partial<NewOrder> = {}) {
