@@ -48,7 +48,7 @@ async function startPreview(port: number): Promise<ChildProcess> {
 export interface ChromiumRun extends BrowserRun {
   /** "Chromium" and its version. */
   readonly version: string;
-  /** The page's JS heap after a full collection, with the order list loaded. */
+  /** The page's JS heap after a full collection, with ten pages of the order list kept. */
   readonly heapRetainedBytes: number;
 }
 

@@ -1,7 +1,7 @@
 // The operations the benchmark times, the same in Node and in the browser, each beside its
 // floor: the bare SQL a hand-written query needs for the same answer, run on the same
 // connection without the app's query layer or row records.
-import { and, eq, gt, gte, like, lt, or } from 'drizzle-orm';
+import { and, eq, gt, gte, lt } from 'drizzle-orm';
 import type { DatabaseConnection, SqlValue } from '../src/core/connection/connection.ts';
 import { AppDatabase } from '../src/core/database.ts';
 import {
@@ -13,6 +13,7 @@ import {
   payments,
 } from '../src/core/database.g.ts';
 import { loadDashboardStats } from '../src/providers/dashboard_provider.ts';
+import { readOrderListPage } from '../src/providers/order_list_pages.ts';
 import { createOrderListNotifier, drawClaimCode } from '../src/providers/order_provider.ts';
 import { PaymentNotifier } from '../src/providers/payment_provider.ts';
 
@@ -68,6 +69,8 @@ export function openOperation(connect: () => DatabaseConnection): BenchOperation
 }
 
 const CASHIER = 4;
+const CARD_COLUMNS =
+  'id, order_number, claim_number, customer_id, order_type, status, total_amount, created_at';
 const PROCESSING = "('sorting', 'washing', 'drying', 'folding')";
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
@@ -195,13 +198,15 @@ export async function sharedOperations({
   const [first, second] = await sql(
     "SELECT id, name, selling_price FROM inventory_items WHERE category = 'Detergent' LIMIT 2",
   );
-  const orderList = createOrderListNotifier(database);
+  // As in the app, where the shown order list reads its first page again after each order.
+  const orderList = createOrderListNotifier(database, async () => {
+    await readOrderListPage(database, 0, '', null);
+  });
   const paymentWriter = new PaymentNotifier(database, CASHIER);
   // Queued behind whatever the database was asked before: answers once that has run.
   const drained = async () => {
     await database.execute('SELECT 1');
   };
-  await drained();
 
   const addOns = [first, second].map(([id, name, price]) => ({
     inventoryItemId: Number(id),
@@ -219,7 +224,11 @@ export async function sharedOperations({
     compare: (figures) => sortedKeys(figures as ReportFigures),
   });
 
-  const orderSearch = '%3451%';
+  // Where the tenth page of the list starts: the 450th newest order.
+  const [[tenthCreated, tenthId]] = await sql(
+    'SELECT created_at, id FROM orders ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET 449',
+  );
+  const tenthPage = { createdAt: new Date(Number(tenthCreated) * 1000), id: Number(tenthId) };
   // The ids of rows, whether records or bare arrays (whose first column is the id).
   const ids = (rows: unknown) =>
     (rows as unknown[])
@@ -266,10 +275,32 @@ export async function sharedOperations({
       },
     },
     {
-      name: 'order list (select all orders)',
-      run: () => database.select(orders),
-      floor: () => sql('SELECT * FROM orders'),
-      compare: (rows) => (rows as unknown[]).length,
+      name: 'order list: first page of All (readOrderListPage)',
+      run: () => readOrderListPage(database, 0, '', null),
+      floor: () =>
+        sql(`SELECT ${CARD_COLUMNS} FROM orders ORDER BY created_at DESC, id DESC LIMIT 50`),
+      compare: ids,
+    },
+    {
+      name: 'order list: first page of Active',
+      run: () => readOrderListPage(database, 1, '', null),
+      floor: () =>
+        sql(
+          `SELECT ${CARD_COLUMNS} FROM orders WHERE status NOT IN ('completed', 'cancelled')
+           ORDER BY created_at DESC, id DESC LIMIT 50`,
+        ),
+      compare: ids,
+    },
+    {
+      name: 'order list: tenth page of All (scrolled down)',
+      run: () => readOrderListPage(database, 0, '', tenthPage),
+      floor: () =>
+        sql(
+          `SELECT ${CARD_COLUMNS} FROM orders WHERE (created_at, id) < (?, ?)
+           ORDER BY created_at DESC, id DESC LIMIT 50`,
+          [seconds(tenthPage.createdAt), tenthPage.id],
+        ),
+      compare: ids,
     },
     {
       name: "search customers 'ana' (searchCustomers)",
@@ -279,16 +310,29 @@ export async function sharedOperations({
       compare: ids,
     },
     {
-      name: "search orders '3451' (order_number/claim_number LIKE)",
-      run: () =>
-        database.select(orders, {
-          where: or(like(orders.orderNumber, orderSearch), like(orders.claimNumber, orderSearch)),
-        }),
+      name: "order list: search 'ana' (numbers, codes, customers)",
+      run: () => readOrderListPage(database, 0, 'ana', null),
       floor: () =>
-        sql('SELECT * FROM orders WHERE order_number LIKE ? OR claim_number LIKE ?', [
-          orderSearch,
-          orderSearch,
-        ]),
+        sql(
+          `SELECT ${CARD_COLUMNS} FROM orders
+           WHERE order_number LIKE ? OR claim_number LIKE ? OR customer_id IN
+             (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?)
+           ORDER BY created_at DESC, id DESC LIMIT 50`,
+          Array(4).fill('%ana%'),
+        ),
+      compare: ids,
+    },
+    {
+      name: "order list: search '3451'",
+      run: () => readOrderListPage(database, 0, '3451', null),
+      floor: () =>
+        sql(
+          `SELECT ${CARD_COLUMNS} FROM orders
+           WHERE order_number LIKE ? OR claim_number LIKE ? OR customer_id IN
+             (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?)
+           ORDER BY created_at DESC, id DESC LIMIT 50`,
+          Array(4).fill('%3451%'),
+        ),
       compare: ids,
     },
     {
@@ -337,7 +381,7 @@ export async function sharedOperations({
     {
       name: 'create order, 2 add-ons + payment (createOrder)',
       run: () =>
-        orderList.getState().createOrder({
+        orderList.createOrder({
           customerId: Number(customerId),
           customerName: '',
           phone: '',
@@ -357,7 +401,7 @@ export async function sharedOperations({
           paymentMethod: 'cash',
           employeeId: CASHIER,
         }),
-      // The writer reloads the whole order list after every order: wait for it.
+      // The list's reload after the order, which the next read waits for.
       settle: drained,
       async floor() {
         const at = seconds(new Date());

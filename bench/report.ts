@@ -94,7 +94,7 @@ export function formatReport(report: BenchReport): string {
     table([header, ...rows]),
     '',
     `Chromium memory: largest JS heap of the page ${megabytes(report.heapPeakBytes)} (sampled, ` +
-      `garbage included); after a full collection with the order list loaded ${megabytes(report.heapRetainedBytes)}.`,
+      `garbage included); after a full collection with ten pages of the order list kept ${megabytes(report.heapRetainedBytes)}.`,
     `Database file at the end of the Chromium run: ${megabytes(report.fileBytes)}; ` +
       `importing it into OPFS took ${report.importMs.toFixed(0)} ms.`,
     `Production build (dist/): JavaScript ${kilobytes(total(js, 'bytes'))} (gzip ${kilobytes(total(js, 'gzipBytes'))}), ` +

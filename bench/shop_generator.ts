@@ -108,11 +108,8 @@ class ShopWriter {
     private readonly database: AppDatabase,
     private readonly plan: ShopPlan,
   ) {
-    const store = createOrderListNotifier(database);
-    // Nothing shows the order list here, and its reload after every operation would read the
-    // whole orders table each time: keep the operations, drop the reload.
-    store.setState({ loadOrders: async () => undefined });
-    this.orderWriter = store.getState();
+    // Nothing shows an order list here: the operations have none to reload.
+    this.orderWriter = createOrderListNotifier(database);
   }
 
   async writeCatalogue(): Promise<void> {

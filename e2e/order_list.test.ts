@@ -241,7 +241,7 @@ describe('the order list', () => {
     await orderList(page).getByText('No orders found', { exact: true }).waitFor();
   });
 
-  it('draws more cards as the list is scrolled, down to the oldest of hundreds of orders', async () => {
+  it('reads and draws more cards as the list is scrolled, down to the oldest of hundreds of orders', async () => {
     const { page } = browser;
     const written = await runStatement(
       page,
@@ -252,7 +252,7 @@ describe('the order list', () => {
        FROM n`,
     );
     expect(written.ok).toBe(true);
-    // The list holds the orders read when the app started: start it again to read them all.
+    // Written past the app, which knows nothing of it: start the app again.
     await page.reload();
     await continuePastSplash(page);
     await signIn(page, OWNER.username, OWNER.pin);
@@ -264,10 +264,13 @@ describe('the order list', () => {
     const oldest = cards(page).filter({ hasText: 'Order TW-2023-000001' });
     const scroller = orderList(page).getByRole('list', { name: 'Orders' }).locator('..');
     await expect
-      .poll(async () => {
-        await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-        return oldest.count();
-      })
+      .poll(
+        async () => {
+          await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+          return oldest.count();
+        },
+        { timeout: 30_000 },
+      )
       .toBe(1);
     expect(await cards(page).count()).toBe(302);
     expect((await cardLines(page)).at(-1)!.slice(1, 2)).toEqual(['Order TW-2023-000001']);

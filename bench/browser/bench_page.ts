@@ -2,7 +2,11 @@
 // file through the worker's import. `npm run bench` opens this page and calls `run`.
 import { browserConnection } from '../../src/core/connection/browser.ts';
 import { AppDatabase } from '../../src/core/database.ts';
-import { orders, type Order } from '../../src/core/database.g.ts';
+import {
+  readOrderListPage,
+  type OrderCardRow,
+  type OrderListCursor,
+} from '../../src/providers/order_list_pages.ts';
 import { measure, type Timing } from '../measure.ts';
 import {
   BACKUP_OPERATION,
@@ -28,9 +32,23 @@ declare global {
   }
 }
 
-// The order list as the order list holder keeps it, loaded at the end of the run and kept, so
-// that the heap can be measured with it in memory.
-let orderList: readonly Order[] = [];
+// The order list as a clerk who scrolled far down it holds it (ten pages), loaded at the end of
+// the run and kept, so that the heap can be measured with it in memory.
+const KEPT_PAGES = 10;
+let orderList: OrderCardRow[] = [];
+
+async function scrolledOrderList(database: AppDatabase): Promise<OrderCardRow[]> {
+  const rows: OrderCardRow[] = [];
+  let cursor: OrderListCursor | null = null;
+  for (let page = 0; page < KEPT_PAGES; page += 1) {
+    const next = await readOrderListPage(database, 0, '', cursor);
+    rows.push(...next);
+    const last = next.at(-1);
+    if (last === undefined) break;
+    cursor = { createdAt: last.createdAt, id: last.id };
+  }
+  return rows;
+}
 
 /** Chromium's heap figure (precise when started with --enable-precise-memory-info). */
 function usedHeap(): number {
@@ -84,12 +102,12 @@ async function run(shopUrl: string, now: string): Promise<BrowserRun> {
     const operations = await sharedOperations({ database, sql, now: new Date(now) });
     for (const operation of operations) await time(operation);
     await time(await backupOperation(connection.exportDatabase));
-    orderList = await database.select(orders);
+    orderList = await scrolledOrderList(database);
     const [[pageCount]] = await sql('PRAGMA page_count');
     const [[pageSize]] = await sql('PRAGMA page_size');
     await database.close();
     sampleHeap();
-    console.log(`  chromium: kept the list of ${orderList.length} orders`);
+    console.log(`  chromium: kept ${orderList.length} orders of the list, as scrolled`);
     return { timings, importMs, heapPeakBytes, fileBytes: Number(pageCount) * Number(pageSize) };
   } finally {
     clearInterval(sampler);

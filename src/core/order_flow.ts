@@ -26,7 +26,10 @@ export function flowPosition(status: string): number {
   return orderProcessingFlow.findIndex((step) => step.name === status);
 }
 
+/** The statuses of an order that nothing more is done to. */
+export const CLOSED_STATUSES = ['completed', 'cancelled'] as const;
+
 /** A completed or cancelled order: nothing more is done to it. */
 export function isClosedStatus(status: string): boolean {
-  return status === 'completed' || status === 'cancelled';
+  return (CLOSED_STATUSES as readonly string[]).includes(status);
 }

@@ -1,7 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
 import { eq } from 'drizzle-orm';
-import { useStore } from 'zustand';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppDatabase, DatabaseScope } from '../core/database.ts';
 import {
   customers,
@@ -24,6 +22,7 @@ import {
 } from '../core/database.g.ts';
 import type { NewOrderAddOn, NewOrderItem } from '../core/order_pricing.ts';
 import { databaseProvider } from './auth_provider.ts';
+import { reloadOrderLists } from './order_list_pages.ts';
 
 /** Capitals each followed by its small letter, then 1 to 9 and 0. */
 export const CLAIM_CODE_ALPHABET =
@@ -184,13 +183,8 @@ async function moveStock(
   );
 }
 
-export type OrderListState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'error'; readonly error: unknown }
-  | { readonly status: 'data'; readonly orders: readonly Order[] };
-
 export interface OrderListNotifier {
-  readonly list: OrderListState;
+  /** Has every shown order list read its orders afresh. */
   loadOrders(): Promise<void>;
   /** Takes a new order; answers its id. All of it is written, or nothing. */
   createOrder(order: NewOrder): Promise<number>;
@@ -199,211 +193,200 @@ export interface OrderListNotifier {
   createQuickRepeatOrder(order: Order, employeeId: number): Promise<void>;
 }
 
-/** The list of all orders and the order operations over it. */
-export function createOrderListNotifier(database: AppDatabase): StoreApi<OrderListNotifier> {
-  const store = createStore<OrderListNotifier>()((set, get) => {
-    const reload = () => void get().loadOrders();
+/**
+ * The order operations. After each one, `reloadList` has the order lists read their orders
+ * afresh; nothing waits for that.
+ */
+export function createOrderListNotifier(
+  database: AppDatabase,
+  reloadList: () => Promise<void> = async () => {},
+): OrderListNotifier {
+  const reload = () => void reloadList();
 
-    return {
-      list: { status: 'loading' },
+  return {
+    loadOrders: reloadList,
 
-      async loadOrders() {
-        set({ list: { status: 'loading' } });
-        try {
-          set({ list: { status: 'data', orders: await database.select(orders) } });
-        } catch (error) {
-          set({ list: { status: 'error', error } });
+    async createOrder(order) {
+      const applied = Math.max(0, Math.min(order.paid, order.total));
+      const orderId = await database.transaction(async (scope) => {
+        const now = new Date();
+        const customerId = await customerFor(scope, order, now);
+        const orderNumber = await scope.generateOrderNumber(now);
+        const claimNumber = await generateUniqueClaimCode(scope);
+        const id = await scope.insert(
+          orders,
+          OrdersCompanion.insert({
+            orderNumber,
+            claimNumber,
+            customerId,
+            orderType: order.orderType,
+            priority: order.priority,
+            totalAmount: order.total,
+            amountPaid: applied,
+            balance: order.total - applied,
+            paymentStatus: paymentStatusOf(applied, order.total),
+            deliveryAddress: order.deliveryAddress,
+            deliveryFee: order.deliveryFee,
+            estimatedCompletionDate: order.estimatedCompletionDate,
+            createdBy: order.employeeId,
+            specialInstructions: order.specialInstructions,
+            conditionNotes: order.conditionNotes,
+          }),
+        );
+        await insertLaundryLines(scope, id, order.items);
+        for (const serviceName of order.services) {
+          await scope.insert(
+            orderServices,
+            OrderServicesCompanion.insert({ orderId: id, serviceName }),
+          );
         }
-      },
-
-      async createOrder(order) {
-        const applied = Math.max(0, Math.min(order.paid, order.total));
-        const orderId = await database.transaction(async (scope) => {
-          const now = new Date();
-          const customerId = await customerFor(scope, order, now);
-          const orderNumber = await scope.generateOrderNumber(now);
-          const claimNumber = await generateUniqueClaimCode(scope);
-          const id = await scope.insert(
-            orders,
-            OrdersCompanion.insert({
-              orderNumber,
-              claimNumber,
-              customerId,
-              orderType: order.orderType,
-              priority: order.priority,
-              totalAmount: order.total,
-              amountPaid: applied,
-              balance: order.total - applied,
-              paymentStatus: paymentStatusOf(applied, order.total),
-              deliveryAddress: order.deliveryAddress,
-              deliveryFee: order.deliveryFee,
-              estimatedCompletionDate: order.estimatedCompletionDate,
-              createdBy: order.employeeId,
-              specialInstructions: order.specialInstructions,
-              conditionNotes: order.conditionNotes,
+        for (const addOn of order.addOns) {
+          if (addOn.qty < 1) continue;
+          await scope.insert(
+            orderAddOns,
+            OrderAddOnsCompanion.insert({
+              orderId: id,
+              productName: addOn.name,
+              quantity: addOn.qty,
+              unitPrice: addOn.price,
+              totalPrice: addOn.qty * addOn.price,
+              inventoryLinked: addOn.inventoryItemId !== null,
+              inventoryItemId: addOn.inventoryItemId,
             }),
           );
-          await insertLaundryLines(scope, id, order.items);
-          for (const serviceName of order.services) {
-            await scope.insert(
-              orderServices,
-              OrderServicesCompanion.insert({ orderId: id, serviceName }),
-            );
-          }
-          for (const addOn of order.addOns) {
-            if (addOn.qty < 1) continue;
-            await scope.insert(
-              orderAddOns,
-              OrderAddOnsCompanion.insert({
-                orderId: id,
-                productName: addOn.name,
-                quantity: addOn.qty,
-                unitPrice: addOn.price,
-                totalPrice: addOn.qty * addOn.price,
-                inventoryLinked: addOn.inventoryItemId !== null,
-                inventoryItemId: addOn.inventoryItemId,
-              }),
-            );
-            if (addOn.inventoryItemId !== null) {
-              await moveStock(
-                scope,
-                addOn.inventoryItemId,
-                -addOn.qty,
-                `Order ${orderNumber}`,
-                order.employeeId,
-              );
-            }
-          }
-          if (applied > 0) {
-            await scope.insert(
-              payments,
-              PaymentsCompanion.insert({
-                orderId: id,
-                amount: applied,
-                method: order.paymentMethod,
-                recordedBy: order.employeeId,
-              }),
-            );
-          }
-          await scope.logActivity(`Created order ${orderNumber}`, order.employeeId, {
-            relatedRecord: 'order',
-            relatedId: String(id),
-          });
-          return id;
-        });
-        reload();
-        return orderId;
-      },
-
-      async updateStatus(orderId, status, employeeId) {
-        await database.transaction(async (scope) => {
-          await scope.update(
-            orders,
-            eq(orders.id, orderId),
-            OrdersCompanion.of({ status, updatedAt: new Date() }),
-          );
-          await scope.logActivity(`Updated order #${orderId} to ${status}`, employeeId, {
-            relatedRecord: 'order',
-            relatedId: String(orderId),
-          });
-        });
-        reload();
-      },
-
-      async cancelOrder(orderId, employeeId, reason) {
-        const cancelled = await database.transaction(async (scope) => {
-          const order = await scope.getOrderById(orderId);
-          if (order === null) throw new Error('Order not found');
-          if (order.status === 'completed') throw new Error('Cannot cancel a completed order.');
-          // A second cancellation would restore the add-ons' stock twice.
-          if (order.status === 'cancelled') return false;
-          await scope.update(
-            orders,
-            eq(orders.id, orderId),
-            OrdersCompanion.of({ status: 'cancelled', updatedAt: new Date() }),
-          );
-          const addOns = await scope.select(orderAddOns, {
-            where: eq(orderAddOns.orderId, orderId),
-          });
-          for (const addOn of addOns) {
-            if (!addOn.inventoryLinked || addOn.inventoryItemId === null) continue;
-            // A product deleted since the order was taken has no stock to restore.
-            if (
-              (
-                await scope.select(inventoryItems, {
-                  where: eq(inventoryItems.id, addOn.inventoryItemId),
-                })
-              ).length === 0
-            ) {
-              continue;
-            }
+          if (addOn.inventoryItemId !== null) {
             await moveStock(
               scope,
               addOn.inventoryItemId,
-              addOn.quantity,
-              `Restored from cancelled order ${order.orderNumber}`,
-              employeeId,
+              -addOn.qty,
+              `Order ${orderNumber}`,
+              order.employeeId,
             );
           }
-          await scope.logActivity(`Cancelled order #${order.orderNumber}`, employeeId, {
-            relatedRecord: 'order',
-            relatedId: String(orderId),
-            reason,
-          });
-          return true;
-        });
-        if (cancelled) reload();
-      },
-
-      async createQuickRepeatOrder(order, employeeId) {
-        await database.transaction(async (scope) => {
-          const now = new Date();
-          const orderNumber = await scope.generateOrderNumber(now);
-          const claimNumber = await generateUniqueClaimCode(scope);
-          const id = await scope.insert(
-            orders,
-            OrdersCompanion.insert({
-              orderNumber,
-              claimNumber,
-              customerId: order.customerId,
-              orderType: order.orderType,
-              priority: order.priority,
-              totalAmount: order.totalAmount,
-              balance: order.totalAmount,
-              amountPaid: 0,
-              paymentStatus: 'unpaid',
-              estimatedCompletionDate: new Date(now.getTime() + REPEAT_COMPLETION_SECONDS * 1000),
-              createdBy: employeeId,
+        }
+        if (applied > 0) {
+          await scope.insert(
+            payments,
+            PaymentsCompanion.insert({
+              orderId: id,
+              amount: applied,
+              method: order.paymentMethod,
+              recordedBy: order.employeeId,
             }),
           );
-          const items = await scope.select(orderItems, { where: eq(orderItems.orderId, order.id) });
-          await insertLaundryLines(scope, id, items);
-          await scope.logActivity(
-            `Repeated order ${order.orderNumber} into ${orderNumber}`,
-            employeeId,
-            {
-              relatedRecord: 'order',
-              relatedId: String(id),
-            },
-          );
+        }
+        await scope.logActivity(`Created order ${orderNumber}`, order.employeeId, {
+          relatedRecord: 'order',
+          relatedId: String(id),
         });
-        reload();
-      },
-    };
-  });
-  void store.getState().loadOrders();
-  return store;
+        return id;
+      });
+      reload();
+      return orderId;
+    },
+
+    async updateStatus(orderId, status, employeeId) {
+      await database.transaction(async (scope) => {
+        await scope.update(
+          orders,
+          eq(orders.id, orderId),
+          OrdersCompanion.of({ status, updatedAt: new Date() }),
+        );
+        await scope.logActivity(`Updated order #${orderId} to ${status}`, employeeId, {
+          relatedRecord: 'order',
+          relatedId: String(orderId),
+        });
+      });
+      reload();
+    },
+
+    async cancelOrder(orderId, employeeId, reason) {
+      const cancelled = await database.transaction(async (scope) => {
+        const order = await scope.getOrderById(orderId);
+        if (order === null) throw new Error('Order not found');
+        if (order.status === 'completed') throw new Error('Cannot cancel a completed order.');
+        // A second cancellation would restore the add-ons' stock twice.
+        if (order.status === 'cancelled') return false;
+        await scope.update(
+          orders,
+          eq(orders.id, orderId),
+          OrdersCompanion.of({ status: 'cancelled', updatedAt: new Date() }),
+        );
+        const addOns = await scope.select(orderAddOns, {
+          where: eq(orderAddOns.orderId, orderId),
+        });
+        for (const addOn of addOns) {
+          if (!addOn.inventoryLinked || addOn.inventoryItemId === null) continue;
+          // A product deleted since the order was taken has no stock to restore.
+          if (
+            (
+              await scope.select(inventoryItems, {
+                where: eq(inventoryItems.id, addOn.inventoryItemId),
+              })
+            ).length === 0
+          ) {
+            continue;
+          }
+          await moveStock(
+            scope,
+            addOn.inventoryItemId,
+            addOn.quantity,
+            `Restored from cancelled order ${order.orderNumber}`,
+            employeeId,
+          );
+        }
+        await scope.logActivity(`Cancelled order #${order.orderNumber}`, employeeId, {
+          relatedRecord: 'order',
+          relatedId: String(orderId),
+          reason,
+        });
+        return true;
+      });
+      if (cancelled) reload();
+    },
+
+    async createQuickRepeatOrder(order, employeeId) {
+      await database.transaction(async (scope) => {
+        const now = new Date();
+        const orderNumber = await scope.generateOrderNumber(now);
+        const claimNumber = await generateUniqueClaimCode(scope);
+        const id = await scope.insert(
+          orders,
+          OrdersCompanion.insert({
+            orderNumber,
+            claimNumber,
+            customerId: order.customerId,
+            orderType: order.orderType,
+            priority: order.priority,
+            totalAmount: order.totalAmount,
+            balance: order.totalAmount,
+            amountPaid: 0,
+            paymentStatus: 'unpaid',
+            estimatedCompletionDate: new Date(now.getTime() + REPEAT_COMPLETION_SECONDS * 1000),
+            createdBy: employeeId,
+          }),
+        );
+        const items = await scope.select(orderItems, { where: eq(orderItems.orderId, order.id) });
+        await insertLaundryLines(scope, id, items);
+        await scope.logActivity(
+          `Repeated order ${order.orderNumber} into ${orderNumber}`,
+          employeeId,
+          {
+            relatedRecord: 'order',
+            relatedId: String(id),
+          },
+        );
+      });
+      reload();
+    },
+  };
 }
 
-let orderList: StoreApi<OrderListNotifier> | null = null;
+let orderList: OrderListNotifier | null = null;
 
-/** The order list holder of the run; created on first use. */
-export function orderListProvider(): StoreApi<OrderListNotifier> {
-  return (orderList ??= createOrderListNotifier(databaseProvider()));
-}
-
-export function useOrderList<T>(selector: (notifier: OrderListNotifier) => T): T {
-  return useStore(orderListProvider(), selector);
+/** The order writer of the run; created on first use. */
+export function orderListProvider(): OrderListNotifier {
+  return (orderList ??= createOrderListNotifier(databaseProvider(), reloadOrderLists));
 }
 
 /** One order's row; kept for the run until invalidated. */
@@ -437,26 +420,3 @@ export const orderServicesProvider = (orderId: number) =>
 /** One order's add-ons. */
 export const orderAddOnsProvider = (orderId: number) =>
   orderLinesProvider('orderAddOns', orderAddOns, orderId);
-
-/** Every customer's id, name and phone, read in one statement. */
-export function customerContacts(
-  database: DatabaseScope,
-): Promise<{ id: number; name: string; phone: string | null }[]> {
-  return database.read((query) =>
-    query
-      .select({ id: customers.id, name: customers.name, phone: customers.phone })
-      .from(customers),
-  );
-}
-
-/**
- * The customers the order list's search matches orders by, discarded when nothing watches them.
- * The list marks them stale whenever its orders are read again: a new order may bring a new
- * customer.
- */
-export const orderCustomerContactsProvider = () =>
-  queryOptions({
-    queryKey: ['orderCustomerContacts'],
-    queryFn: () => customerContacts(databaseProvider()),
-    gcTime: 0,
-  });

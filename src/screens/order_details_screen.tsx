@@ -470,7 +470,7 @@ function CancelOrderDialog({ orderId, employeeId }: { orderId: number; employeeI
     cancellingNow.current = true;
     setCancelling(true);
     try {
-      await orderListProvider().getState().cancelOrder(orderId, employeeId, reason.trim());
+      await orderListProvider().cancelOrder(orderId, employeeId, reason.trim());
       await reloadOrder(orderId);
     } catch (error) {
       // Nothing was written: the dialog stays open with its reason, and the page shows the order
@@ -573,7 +573,7 @@ function OrderDetail({ order }: { order: Order }) {
     setAdvancing(true);
     try {
       if (user === null) throw new Error('Nobody is signed in');
-      await orderListProvider().getState().updateStatus(order.id, next, user.id);
+      await orderListProvider().updateStatus(order.id, next, user.id);
       // Waited for, so that the button comes back only once it offers the step after this one.
       await reloadOrder(order.id);
       if (shown.current) {

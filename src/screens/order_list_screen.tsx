@@ -21,12 +21,11 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import {
   memo,
   useCallback,
   useDeferredValue,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -34,21 +33,19 @@ import {
 } from 'react';
 import { HEAD_FONT, palette, SUB_FONT, titleBarTitleSx } from '../app_theme.ts';
 import { OrderStatus, statusColorCss } from '../core/constants.ts';
-import type { Order } from '../core/database.g.ts';
 import { isClosedStatus } from '../core/order_flow.ts';
 import { DateUtils, MoneyUtils } from '../core/utils.ts';
 import { pushPage, useRoute } from '../platform/navigation.tsx';
 import {
-  orderCustomerContactsProvider,
-  orderListProvider,
-  useOrderList,
-} from '../providers/order_provider.ts';
-import { queryClient } from '../providers/query_client.ts';
+  ORDER_LIST_TABS,
+  orderListPagesProvider,
+  reloadOrderLists,
+  type OrderCardRow,
+} from '../providers/order_list_pages.ts';
 import { EmptyState, ErrorView, LoadingView } from '../widgets/common_widgets.tsx';
 import { IncrementalList } from '../widgets/incremental_list.tsx';
 import { ComingSoonScreen } from './coming_soon_screen.tsx';
 import { OrderDetailsScreen } from './order_details_screen.tsx';
-import { filterOrders, newestFirst, ORDER_LIST_TABS } from './order_list_view.ts';
 import { NewOrderScreen } from './order_screens.tsx';
 
 const CONTENT_WIDTH = 720;
@@ -183,7 +180,7 @@ const OrderCard = memo(function OrderCard({
   order,
   onOpen,
 }: {
-  order: Order;
+  order: OrderCardRow;
   onOpen: (orderId: number) => void;
 }) {
   const status = OrderStatus.byName(order.status);
@@ -309,29 +306,15 @@ function OrderCards({
   search: string;
   onOpen: (orderId: number) => void;
 }) {
-  const list = useOrderList((notifier) => notifier.list);
-  const orders = list.status === 'data' ? list.orders : null;
-  const sorted = useMemo(() => (orders === null ? [] : newestFirst(orders)), [orders]);
-  // The field shows each keystroke at once; the list, searched through every order, follows.
+  // The field shows each keystroke at once; the list, read again for the search, follows.
   const deferredSearch = useDeferredValue(search);
-  const searching = deferredSearch.trim() !== '';
-  // Read only for a search, which finds orders by their customer's name and phone too.
-  const contacts = useQuery({ ...orderCustomerContactsProvider(), enabled: searching });
-  const shown = useMemo(
-    () => filterOrders(sorted, tab, deferredSearch, contacts.data ?? []),
-    [sorted, tab, deferredSearch, contacts.data],
-  );
+  const pages = useInfiniteQuery(orderListPagesProvider(tab, deferredSearch));
+  const { fetchNextPage } = pages;
+  const shown = useMemo(() => pages.data?.pages.flat() ?? [], [pages.data]);
+  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
 
-  // Orders read again may have brought new customers: the search must know them too.
-  useEffect(() => {
-    if (orders === null) return;
-    void queryClient.invalidateQueries({ queryKey: orderCustomerContactsProvider().queryKey });
-  }, [orders]);
-
-  if (list.status === 'loading') return <LoadingView />;
-  if (list.status === 'error') return <ErrorView error={list.error} />;
-  // Without the customers a search would miss the orders it finds by name or phone.
-  if (searching && contacts.isError) return <ErrorView error={contacts.error} />;
+  if (pages.isPending) return <LoadingView />;
+  if (pages.isError) return <ErrorView error={pages.error} />;
   if (shown.length === 0) return <EmptyState message="No orders found" icon={ReceiptLong} />;
   return (
     <IncrementalList
@@ -340,6 +323,8 @@ function OrderCards({
       items={shown}
       itemKey={(order) => order.id}
       endSpace={LIST_END_SPACE}
+      canLoadMore={pages.hasNextPage && !pages.isFetchingNextPage}
+      onLoadMore={loadMore}
       renderItem={(order) => (
         <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
           <OrderCard order={order} onOpen={onOpen} />
@@ -363,7 +348,7 @@ function usePageOpener() {
     } finally {
       pageOpen.current = false;
     }
-    if (reloadAfter) void orderListProvider().getState().loadOrders();
+    if (reloadAfter) void reloadOrderLists();
   }, []);
 }
 

@@ -120,7 +120,7 @@ export function NewOrderScreen() {
       const user = authProvider().getState().currentUser;
       if (user === null) throw new Error('Nobody is signed in');
       const order = newOrderOf(form.getState(), services, tax, user.id);
-      const orderId = await orderListProvider().getState().createOrder(order);
+      const orderId = await orderListProvider().createOrder(order);
       // The wizard stays busy until it is gone, so that nothing is saved twice.
       if (!shown.current) return;
       if (withReceipt) {

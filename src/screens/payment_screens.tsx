@@ -160,7 +160,7 @@ export function RecordPaymentSheet({ order }: { order: Order }) {
       return;
     }
     void queryClient.invalidateQueries({ queryKey: orderDetailProvider(order.id).queryKey });
-    void orderListProvider().getState().loadOrders();
+    void orderListProvider().loadOrders();
     if (!print) {
       route.close();
       showMessage('Payment recorded successfully', 'success');

@@ -1,5 +1,6 @@
 // A scrolling list that draws its first rows at once and more as the user nears its end, so that a
-// list of tens of thousands of entries opens without drawing them all.
+// list of tens of thousands of entries opens without drawing them all. The entries themselves
+// may arrive a page at a time: once every given entry is drawn, it asks for more.
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
@@ -16,6 +17,10 @@ export interface IncrementalListProps<T> {
   endSpace?: number;
   /** How many rows are drawn at first and added each time. */
   batchSize?: number;
+  /** Whether more entries can be asked for now (false while a request runs). */
+  canLoadMore?: boolean;
+  /** Asks for more entries, once every given entry is drawn and the end is in reach. */
+  onLoadMore?: () => void;
 }
 
 /**
@@ -29,27 +34,32 @@ export function IncrementalList<T>({
   renderItem,
   endSpace = 0,
   batchSize = 40,
+  canLoadMore = false,
+  onLoadMore,
 }: IncrementalListProps<T>) {
   const [drawn, setDrawn] = useState(batchSize);
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
-  const more = drawn < items.length;
+  const undrawn = drawn < items.length;
+  const loadable = canLoadMore && onLoadMore !== undefined;
 
   useEffect(() => {
     const root = scroller.current;
     const target = end.current;
-    if (!more || !root || !target) return;
-    // Observed afresh after each batch: the observer reports at once, so a batch that still
-    // leaves the end in reach (a tall screen) brings the next one.
+    if (!(undrawn || loadable) || !root || !target) return;
+    // Observed afresh after each batch and each arrival: the observer reports at once, so a
+    // batch that still leaves the end in reach (a tall screen) brings the next one.
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setDrawn(drawn + batchSize);
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        if (undrawn) setDrawn(drawn + batchSize);
+        else onLoadMore?.();
       },
       { root, rootMargin: `0px 0px ${LOOKAHEAD} 0px` },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [more, drawn, batchSize]);
+  }, [undrawn, loadable, drawn, batchSize, items.length, onLoadMore]);
 
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

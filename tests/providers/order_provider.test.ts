@@ -39,8 +39,11 @@ async function addItem(
 
 async function shop() {
   const database = openTestDatabase();
-  const notifier = createOrderListNotifier(database);
-  return { database, notifier, ops: () => notifier.getState() };
+  const reloads = { count: 0 };
+  const notifier = createOrderListNotifier(database, async () => {
+    reloads.count += 1;
+  });
+  return { database, notifier, reloads, ops: () => notifier };
 }
 
 async function logActions(database: AppDatabase) {
@@ -393,21 +396,20 @@ describe('changing an order', () => {
   });
 });
 
-describe('the order list', () => {
-  it('loads every order, and again after each operation', async () => {
-    const { ops } = await shop();
-    await ops().loadOrders();
-    expect(ops().list).toEqual({ status: 'data', orders: [] });
-    await ops().createOrder(newOrder());
-    await ops().loadOrders();
-    const list = ops().list;
-    expect(list.status === 'data' && list.orders.map((order) => order.customerId)).toEqual([1]);
-  });
+describe('the order lists', () => {
+  it('are asked to load again after each operation, and not after a failed one', async () => {
+    const { database, ops, reloads } = await shop();
+    const id = await ops().createOrder(newOrder());
+    expect(reloads.count).toBe(1);
+    await ops().updateStatus(id, 'washing', CLERK);
+    expect(reloads.count).toBe(2);
+    await ops().createQuickRepeatOrder((await database.getOrderById(id))!, CLERK);
+    expect(reloads.count).toBe(3);
+    await ops().cancelOrder(id, CLERK, 'Wrong entry');
+    expect(reloads.count).toBe(4);
 
-  it('holds the failure when loading fails', async () => {
-    const { database, ops } = await shop();
     await database.close();
-    await ops().loadOrders();
-    expect(ops().list).toMatchObject({ status: 'error' });
+    await expect(ops().createOrder(newOrder())).rejects.toThrow();
+    expect(reloads.count).toBe(4);
   });
 });

@@ -39,7 +39,7 @@ async function shopWithOrder(changes: Partial<NewOrder> = {}) {
       receiptFooter: 'Salamat po!',
     }),
   );
-  const id = await createOrderListNotifier(database).getState().createOrder(newOrder(changes));
+  const id = await createOrderListNotifier(database).createOrder(newOrder(changes));
   return { database, id, order: (await database.getOrderById(id))! };
 }
 
@@ -120,7 +120,7 @@ describe('printing a receipt', () => {
 
   it('prints the product name when the shop has no settings row', async () => {
     const database = openTestDatabase();
-    const id = await createOrderListNotifier(database).getState().createOrder(newOrder());
+    const id = await createOrderListNotifier(database).createOrder(newOrder());
     const channel = fakePrinterChannel();
     await new PrinterService(channel, memoryPreferences({ printer_mac: PRINTER })).printReceipt(
       database,

@@ -1,0 +1,140 @@
+// The orders an order list shows, read from the database a page at a time in the list's order
+// (newest first), narrowed to the selected tab and the search text by SQL. A shop's list holds
+// the orders of years: reading them all for every visit, tab or keystroke would keep the clerk
+// waiting, while a page is ready at once.
+import { infiniteQueryOptions } from '@tanstack/react-query';
+import { and, desc, eq, lt, notInArray, or, sql, type SQL } from 'drizzle-orm';
+import type { DatabaseScope } from '../core/database.ts';
+import { orders, type Order } from '../core/database.g.ts';
+import { CLOSED_STATUSES } from '../core/order_flow.ts';
+import { databaseProvider } from './auth_provider.ts';
+import { queryClient } from './query_client.ts';
+
+/** What an order's card shows and the list sorts and searches by. */
+export type OrderCardRow = Pick<
+  Order,
+  | 'id'
+  | 'orderNumber'
+  | 'claimNumber'
+  | 'customerId'
+  | 'orderType'
+  | 'status'
+  | 'totalAmount'
+  | 'createdAt'
+>;
+
+const CARD_COLUMNS = {
+  id: orders.id,
+  orderNumber: orders.orderNumber,
+  claimNumber: orders.claimNumber,
+  customerId: orders.customerId,
+  orderType: orders.orderType,
+  status: orders.status,
+  totalAmount: orders.totalAmount,
+  createdAt: orders.createdAt,
+};
+
+/** The list's tabs, in order, each with the orders it shows (none: every order). */
+export const ORDER_LIST_TABS: readonly { readonly label: string; readonly shows?: SQL }[] = [
+  { label: 'All' },
+  // An order whose status is no known name counts as received, so as active.
+  { label: 'Active', shows: notInArray(orders.status, [...CLOSED_STATUSES]) },
+  { label: 'Ready', shows: eq(orders.status, 'ready') },
+  { label: 'Completed', shows: eq(orders.status, 'completed') },
+];
+
+/** How many orders one read brings. */
+export const ORDER_PAGE_SIZE = 50;
+
+/** Where a page ends: the next page holds the orders listed after this one. */
+export interface OrderListCursor {
+  readonly createdAt: Date;
+  readonly id: number;
+}
+
+/** The search text as it is matched: without surrounding blanks, in small letters. */
+function searchNeedle(search: string): string {
+  return search.trim().toLowerCase();
+}
+
+/**
+ * The orders the search finds: those whose order number or claim code contains the text, or
+ * whose customer's name or phone does, as the search field's hint promises; case is ignored.
+ */
+async function foundBy(database: DatabaseScope, needle: string): Promise<SQL | undefined> {
+  if (needle === '') return undefined;
+  // Customers are matched by the database's customer search, which folds every letter's case
+  // (SQLite's lower() folds only A to Z); their ids go to SQL as one JSON array.
+  const customerIds = (await database.searchCustomers(needle)).map((customer) => customer.id);
+  return or(
+    // Order numbers and claim codes are plain ASCII, which lower() folds as JavaScript does.
+    sql`instr(lower(${orders.orderNumber}), ${needle}) > 0`,
+    sql`instr(lower(${orders.claimNumber}), ${needle}) > 0`,
+    customerIds.length > 0
+      ? sql`${orders.customerId} IN (SELECT value FROM json_each(${JSON.stringify(customerIds)}))`
+      : undefined,
+  );
+}
+
+/** The orders listed after `cursor`: older, or of the same second with a smaller id. */
+function listedAfter(cursor: OrderListCursor): SQL | undefined {
+  return or(
+    lt(orders.createdAt, cursor.createdAt),
+    and(eq(orders.createdAt, cursor.createdAt), lt(orders.id, cursor.id)),
+  );
+}
+
+/**
+ * One page of the orders of tab `tabIndex` (see `ORDER_LIST_TABS`) that the search finds, newest
+ * first (orders of the same second by id, highest first), starting after `cursor` (null: from
+ * the top). An empty search finds every order of the tab.
+ */
+export async function readOrderListPage(
+  database: DatabaseScope,
+  tabIndex: number,
+  search: string,
+  cursor: OrderListCursor | null,
+  limit = ORDER_PAGE_SIZE,
+): Promise<OrderCardRow[]> {
+  const tab = ORDER_LIST_TABS[tabIndex] ?? ORDER_LIST_TABS[0]!;
+  const condition = and(
+    tab.shows,
+    await foundBy(database, searchNeedle(search)),
+    cursor === null ? undefined : listedAfter(cursor),
+  );
+  return database.read((query) =>
+    query
+      .select(CARD_COLUMNS)
+      .from(orders)
+      .where(condition)
+      .orderBy(desc(orders.createdAt), desc(orders.id))
+      .limit(limit),
+  );
+}
+
+const ORDER_LIST_KEY = 'orderList';
+
+/**
+ * The pages of one tab and search, read as the list scrolls; discarded when no list shows them.
+ * Searches that differ only in blanks or letter case share their pages.
+ */
+export const orderListPagesProvider = (tabIndex: number, search: string) => {
+  const needle = searchNeedle(search);
+  return infiniteQueryOptions({
+    queryKey: [ORDER_LIST_KEY, tabIndex, needle],
+    queryFn: ({ pageParam }) => readOrderListPage(databaseProvider(), tabIndex, needle, pageParam),
+    initialPageParam: null as OrderListCursor | null,
+    getNextPageParam: (page): OrderListCursor | undefined => {
+      const last = page.at(-1);
+      return page.length < ORDER_PAGE_SIZE || last === undefined
+        ? undefined
+        : { createdAt: last.createdAt, id: last.id };
+    },
+    gcTime: 0,
+  });
+};
+
+/** Has every shown order list read its orders afresh, after orders were written. */
+export function reloadOrderLists(): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: [ORDER_LIST_KEY] });
+}
