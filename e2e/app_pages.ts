@@ -82,3 +82,8 @@ export async function signIn(page: Page, username: string, pin: string): Promise
 export function backgroundColor(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 }
+
+/** Closes the topmost pushed page with its title bar's back arrow. */
+export async function closePage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+}

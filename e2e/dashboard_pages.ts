@@ -1,6 +1,6 @@
 // Steps on the home dashboard, and a count of the reads of its figures.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { continuePastSplash, createOwner, OWNER, signIn } from './app_pages.ts';
+import { continuePastSplash, createOwner, OWNER, profileCard, signIn } from './app_pages.ts';
 
 /**
  * Makes the pages of `context` count the reads of the dashboard figures that they start. A read
@@ -69,4 +69,11 @@ export async function startAsOwner(page: Page): Promise<void> {
   await createOwner(page);
   await signIn(page, OWNER.username, OWNER.pin);
   await waitForFigures(page);
+}
+
+/** From the home screen: the dashboard's "Sign Out", once the login screen shows. */
+export async function signOut(page: Page): Promise<void> {
+  await homeTab(page, 'Dashboard').click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await profileCard(page, OWNER.username).waitFor();
 }

@@ -5,11 +5,17 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { continuePastSplash, createOwner, OWNER, profileCard, signIn } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
-import { homeTab, waitForFigures } from './dashboard_pages.ts';
+import { homeTab, signOut, waitForFigures } from './dashboard_pages.ts';
+import {
+  addEmployee,
+  employeeCard,
+  openEmployeeList,
+  signInAndChangePin,
+  TEMPORARY_PIN,
+} from './employee_pages.ts';
 
 const CASHIER = { fullName: 'Carlo Santos', username: 'carlo', ownPin: '1357', resetPin: '4321' };
 const MANAGER = { fullName: 'Mila Reyes', username: 'mila', ownPin: '1470' };
-const TEMPORARY_PIN = '2958';
 
 const RED = 'rgb(244, 67, 54)';
 const ORANGE = 'rgb(255, 152, 0)';
@@ -21,53 +27,19 @@ async function messageColour(page: Page, text: string): Promise<string> {
   return message.evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
-function employeeCard(page: Page, fullName: string) {
-  return page.getByRole('listitem', { name: fullName });
-}
-
 /** The part of a card that opens the account's edit sheet (absent where it must not open). */
 function editButton(page: Page, fullName: string) {
   return employeeCard(page, fullName).getByRole('button', { name: new RegExp(`^${fullName}`) });
 }
 
-async function openEmployeeList(page: Page): Promise<void> {
-  await homeTab(page, 'More').click();
-  await page.getByRole('button', { name: 'Employees' }).click();
-  await page.getByRole('heading', { name: 'Employees', level: 1 }).waitFor();
-  await employeeCard(page, OWNER.fullName).waitFor();
-}
-
 /** From the employee list back to the dashboard, then signs out to the login screen. */
 async function leaveAndSignOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await homeTab(page, 'Dashboard').click();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await profileCard(page, OWNER.username).waitFor();
+  await signOut(page);
 }
 
 async function signInAsOwner(page: Page): Promise<void> {
   await signIn(page, OWNER.username, OWNER.pin);
-  await waitForFigures(page);
-}
-
-async function addEmployee(page: Page, fullName: string, username: string, role: string) {
-  await page.getByRole('button', { name: 'Add Employee' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Add New Employee' });
-  await sheet.getByLabel('Full Name').fill(fullName);
-  await sheet.getByLabel('Username').fill(username);
-  await sheet.getByRole('button', { name: role, exact: true }).click();
-  await sheet.getByRole('button', { name: 'Create Account' }).click();
-  return sheet;
-}
-
-/** Signs in with a PIN an administrator set, and chooses an own PIN on "Set a New PIN". */
-async function signInAndChangePin(page: Page, username: string, given: string, own: string) {
-  await signIn(page, username, given);
-  await page.getByRole('heading', { name: 'Set a New PIN' }).waitFor();
-  await page.getByLabel('Current PIN').fill(given);
-  await page.getByLabel('New PIN', { exact: true }).fill(own);
-  await page.getByLabel('Confirm New PIN').fill(own);
-  await page.getByRole('button', { name: 'Update PIN' }).click();
   await waitForFigures(page);
 }
 

@@ -3,6 +3,7 @@
 // a save that fails, a double tap on the save button, and a delivery order saved with the receipt.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closePage } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 import { counterValue, waitForFigures, startAsOwner } from './dashboard_pages.ts';
 import { linesOf, nextStep, openWizard, saveOrder, stepHeading, walkTo } from './order_pages.ts';
@@ -164,9 +165,9 @@ describe('the new-order wizard', () => {
     await weight.fill('0');
     await problem.waitFor({ state: 'detached' });
     await nextStep(page, 2);
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await closePage(page);
     await stepHeading(page, 1).waitFor();
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await closePage(page);
     await stepHeading(page, 0).waitFor();
     // On the first step the only way back is the title bar's, which leaves the wizard.
     await page.getByRole('button', { name: 'Back', exact: true }).click();

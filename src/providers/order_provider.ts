@@ -4,10 +4,6 @@ import type { AppDatabase, DatabaseScope } from '../core/database.ts';
 import {
   customers,
   CustomersCompanion,
-  inventoryItems,
-  InventoryItemsCompanion,
-  inventoryMovements,
-  InventoryMovementsCompanion,
   orderAddOns,
   OrderAddOnsCompanion,
   orderItems,
@@ -23,6 +19,7 @@ import {
 import type { NewOrderAddOn, NewOrderItem } from '../core/order_pricing.ts';
 import { databaseProvider } from './auth_provider.ts';
 import { reloadOrderLists } from './order_list_pages.ts';
+import { moveStock } from './stock_movement.ts';
 
 /** Capitals each followed by its small letter, then 1 to 9 and 0. */
 export const CLAIM_CODE_ALPHABET =
@@ -155,34 +152,6 @@ async function insertLaundryLines(
   }
 }
 
-/** Moves an item's stock by `change` and records the movement. */
-async function moveStock(
-  scope: DatabaseScope,
-  itemId: number,
-  change: number,
-  reason: string,
-  employeeId: number,
-): Promise<void> {
-  const item = await scope.selectSingle(inventoryItems, { where: eq(inventoryItems.id, itemId) });
-  const newQty = item.currentQty + change;
-  await scope.update(
-    inventoryItems,
-    eq(inventoryItems.id, itemId),
-    InventoryItemsCompanion.of({ currentQty: newQty, updatedAt: new Date() }),
-  );
-  await scope.insert(
-    inventoryMovements,
-    InventoryMovementsCompanion.insert({
-      inventoryId: itemId,
-      previousQty: item.currentQty,
-      changeQty: change,
-      newQty,
-      reason,
-      employeeId,
-    }),
-  );
-}
-
 export interface OrderListNotifier {
   /** Has every shown order list read its orders afresh. */
   loadOrders(): Promise<void>;
@@ -255,13 +224,13 @@ export function createOrderListNotifier(
             }),
           );
           if (addOn.inventoryItemId !== null) {
-            await moveStock(
-              scope,
-              addOn.inventoryItemId,
-              -addOn.qty,
-              `Order ${orderNumber}`,
-              order.employeeId,
-            );
+            const moved = await moveStock(scope, {
+              itemId: addOn.inventoryItemId,
+              change: -addOn.qty,
+              reason: `Order ${orderNumber}`,
+              employeeId: order.employeeId,
+            });
+            if (!moved) throw new Error(`${addOn.name} is no longer in the inventory`);
           }
         }
         if (applied > 0) {
@@ -317,23 +286,14 @@ export function createOrderListNotifier(
         });
         for (const addOn of addOns) {
           if (!addOn.inventoryLinked || addOn.inventoryItemId === null) continue;
-          // A product deleted since the order was taken has no stock to restore.
-          if (
-            (
-              await scope.select(inventoryItems, {
-                where: eq(inventoryItems.id, addOn.inventoryItemId),
-              })
-            ).length === 0
-          ) {
-            continue;
-          }
-          await moveStock(
-            scope,
-            addOn.inventoryItemId,
-            addOn.quantity,
-            `Restored from cancelled order ${order.orderNumber}`,
+          // A product deleted since the order was taken has no stock to restore: moveStock
+          // then writes nothing.
+          await moveStock(scope, {
+            itemId: addOn.inventoryItemId,
+            change: addOn.quantity,
+            reason: `Restored from cancelled order ${order.orderNumber}`,
             employeeId,
-          );
+          });
         }
         await scope.logActivity(`Cancelled order #${order.orderNumber}`, employeeId, {
           relatedRecord: 'order',

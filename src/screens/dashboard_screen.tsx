@@ -18,6 +18,7 @@ import {
   type HomeTab,
 } from './dashboard_widgets.tsx';
 import { dashboardViewFor, greetingName, type QuickActionName } from './home_view.ts';
+import { InventoryListScreen } from './inventory_screens.tsx';
 import { MoreScreen } from './more_screen.tsx';
 import { OrderListScreen } from './order_list_screen.tsx';
 import { NewOrderScreen } from './order_screens.tsx';
@@ -26,7 +27,7 @@ import { SettingsMenuScreen } from './settings_screens.tsx';
 // The pages the shell opens; each answers once its page has closed.
 const openNewOrder = () => pushPage(<NewOrderScreen />);
 const openOrderList = () => pushPage(<OrderListScreen asPage />);
-const openInventory = () => pushPage(<ComingSoonScreen title="Inventory" />);
+const openInventory = () => pushPage(<InventoryListScreen />);
 const openReports = () => pushPage(<ComingSoonScreen title="Reports" />);
 const openSettingsMenu = () => pushPage(<SettingsMenuScreen />);
 

@@ -59,9 +59,9 @@ import {
 } from '../widgets/common_widgets.tsx';
 import { digitsOnly } from '../widgets/form_fields.ts';
 import { showMessage } from '../widgets/messages.tsx';
-import { PageTitleBar } from './coming_soon_screen.tsx';
+import { PageTitleBar } from '../widgets/page_title_bar.tsx';
 import { initialOf } from './login_pin_pad.tsx';
-import { SheetHandle, useKeyboardInset } from '../widgets/sheet_parts.tsx';
+import { FormSheet, SheetHandle, useKeyboardInset } from '../widgets/sheet_parts.tsx';
 
 const pinFilter = digitsOnly(4);
 
@@ -143,8 +143,6 @@ function RoleSegments({
 function AddEmployeeSheet() {
   const route = useRoute();
   const createEmployee = useAuth((auth) => auth.createEmployee);
-  const keyboardInset = useKeyboardInset();
-  const headingId = useId();
   const roleLabelId = useId();
   const [fullName, setFullName] = useState('');
   const [username, setUsername] = useState('');
@@ -177,20 +175,7 @@ function AddEmployeeSheet() {
   }
 
   return (
-    <Stack
-      role="dialog"
-      aria-labelledby={headingId}
-      spacing={2}
-      sx={{ px: '20px', pt: '8px', pb: `${keyboardInset + 20}px` }}
-    >
-      <SheetHandle />
-      <Typography
-        id={headingId}
-        component="h2"
-        sx={{ fontFamily: HEAD_FONT, fontSize: 20, fontWeight: 700 }}
-      >
-        Add New Employee
-      </Typography>
+    <FormSheet title="Add New Employee">
       <AppInput label="Full Name" value={fullName} onChange={setFullName} />
       <AppInput label="Username" value={username} onChange={setUsername} />
       <AppInput
@@ -208,7 +193,7 @@ function AddEmployeeSheet() {
         isLoading={saving}
         onPressed={saving ? undefined : () => void create()}
       />
-    </Stack>
+    </FormSheet>
   );
 }
 

@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   BRAND_BLUE,
   DARK_TEXT,
@@ -24,10 +24,10 @@ import {
 import type { User } from '../core/database.g.ts';
 import { failureText } from '../core/failure.ts';
 import { showSheet } from '../platform/navigation.tsx';
-import { platform } from '../platform/registry.ts';
 import { databaseProvider } from '../providers/auth_provider.ts';
 import { useDashboardStats } from '../providers/dashboard_provider.ts';
 import { useShopSettings } from '../providers/settings_provider.ts';
+import { useStoredFileUrl } from '../widgets/stored_image.ts';
 import { InitialAvatar, PinSheet, type PinSheetResult } from './login_pin_pad.tsx';
 import { showForgotPin } from './pin_recovery.tsx';
 
@@ -91,34 +91,6 @@ function BrandHeader() {
   );
 }
 
-/**
- * The object URL of the logo file at `path`, or null when there is no path or the file cannot be
- * read. The URL is revoked when the path changes and when the screen goes.
- */
-function useLogoUrl(path: string | null): string | null {
-  const [loaded, setLoaded] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    if (!path) return;
-    let url: string | null = null;
-    let gone = false;
-    platform.files
-      .read(path)
-      .then((blob) => {
-        if (gone) return;
-        url = URL.createObjectURL(blob);
-        setLoaded({ path, url });
-      })
-      .catch(() => {
-        // A missing logo file leaves the laundry icon in the ring.
-      });
-    return () => {
-      gone = true;
-      if (url !== null) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  return loaded !== null && loaded.path === path ? loaded.url : null;
-}
-
 /** The logo picture, or the laundry icon when there is none or it cannot be shown. */
 function LogoContent({ url }: { url: string | null }) {
   const [broken, setBroken] = useState(false);
@@ -148,7 +120,7 @@ function LogoRing({ logoPath }: { logoPath: string | null }) {
   const ordersWaiting =
     stats.isSuccess &&
     stats.data.pendingOrders + stats.data.processingOrders + stats.data.readyOrders > 0;
-  const logoUrl = useLogoUrl(logoPath);
+  const logoUrl = useStoredFileUrl(logoPath);
   const ringSx: SxProps<Theme> = ordersWaiting
     ? { borderColor: palette.redAccent, animation: `${pulse} 1200ms linear infinite alternate` }
     : { borderColor: palette.green, boxShadow: `0 6px 15px 2px ${alpha(palette.green, 0.3)}` };

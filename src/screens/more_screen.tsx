@@ -22,6 +22,7 @@ import { ComingSoonScreen } from './coming_soon_screen.tsx';
 import { EmployeeListScreen } from './employee_screens.tsx';
 import { moreMenuFor, type MoreEntryName, type MoreSectionName } from './more_menu.ts';
 import { MyAccountScreen } from './my_account_screen.tsx';
+import { ServicesScreen } from './services_screen.tsx';
 import { SettingsMenuScreen } from './settings_screens.tsx';
 
 const SECTION_TITLES: Record<MoreSectionName, string> = {
@@ -53,7 +54,7 @@ const MORE_ENTRIES: Record<
     title: 'Services & Prices',
     icon: LocalLaundryService,
     color: palette.lightBlue,
-    page: comingSoon('Services & Prices'),
+    page: () => <ServicesScreen />,
   },
   shiftTracking: {
     title: 'Shift Tracking',

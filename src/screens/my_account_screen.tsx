@@ -11,7 +11,7 @@ import { useStillShown } from '../widgets/still_shown.ts';
 import { useAuth } from '../providers/auth_provider.ts';
 import { AppCard, PrimaryButton } from '../widgets/common_widgets.tsx';
 import { showMessage } from '../widgets/messages.tsx';
-import { PageTitleBar } from './coming_soon_screen.tsx';
+import { PageTitleBar } from '../widgets/page_title_bar.tsx';
 import {
   EMPTY_PIN_CHANGE,
   PinChangeFields,

@@ -63,7 +63,8 @@ import {
   SecondaryButton,
 } from '../widgets/common_widgets.tsx';
 import { showMessage } from '../widgets/messages.tsx';
-import { ComingSoonScreen, PageTitleBar } from './coming_soon_screen.tsx';
+import { PageTitleBar } from '../widgets/page_title_bar.tsx';
+import { ComingSoonScreen } from './coming_soon_screen.tsx';
 import { showRecordPaymentSheet } from './payment_screens.tsx';
 import { ReceiptPreviewScreen } from './receipt_preview_screen.tsx';
 import { useStillShown } from '../widgets/still_shown.ts';

@@ -1,11 +1,8 @@
 // Every order of the shop, newest first: the Orders tab of the home shell, and a page of its own
 // when the dashboard's counter cards open it. Four status tabs, a search, one card per order.
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Clear from '@mui/icons-material/Clear';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import Search from '@mui/icons-material/Search';
 import {
   AppBar,
   Box,
@@ -13,10 +10,8 @@ import {
   CardActionArea,
   Fab,
   IconButton,
-  InputAdornment,
   Tab,
   Tabs,
-  TextField,
   Toolbar,
   Typography,
 } from '@mui/material';
@@ -35,7 +30,7 @@ import { HEAD_FONT, palette, SUB_FONT, titleBarTitleSx } from '../app_theme.ts';
 import { OrderStatus, statusColorCss } from '../core/constants.ts';
 import { isClosedStatus } from '../core/order_flow.ts';
 import { DateUtils, MoneyUtils } from '../core/utils.ts';
-import { pushPage, useRoute } from '../platform/navigation.tsx';
+import { pushPage } from '../platform/navigation.tsx';
 import {
   ORDER_LIST_TABS,
   orderListPagesProvider,
@@ -44,6 +39,8 @@ import {
 } from '../providers/order_list_pages.ts';
 import { EmptyState, ErrorView, LoadingView } from '../widgets/common_widgets.tsx';
 import { IncrementalList } from '../widgets/incremental_list.tsx';
+import { BackButton } from '../widgets/page_title_bar.tsx';
+import { SearchField } from '../widgets/search_field.tsx';
 import { ComingSoonScreen } from './coming_soon_screen.tsx';
 import { OrderDetailsScreen } from './order_details_screen.tsx';
 import { NewOrderScreen } from './order_screens.tsx';
@@ -51,20 +48,6 @@ import { NewOrderScreen } from './order_screens.tsx';
 const CONTENT_WIDTH = 720;
 /** Room under the last card, so that the "New Order" button never hides it. */
 const LIST_END_SPACE = 80;
-
-function BackButton() {
-  const route = useRoute();
-  return (
-    <IconButton
-      edge="start"
-      aria-label="Back"
-      onClick={() => route.close()}
-      sx={{ color: palette.white, mr: 1 }}
-    >
-      <ArrowBack />
-    </IconButton>
-  );
-}
 
 function TitleBar({
   asPage,
@@ -119,44 +102,6 @@ function TitleBar({
         ))}
       </Tabs>
     </AppBar>
-  );
-}
-
-function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  return (
-    <TextField
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      placeholder="Search order #, customer, phone..."
-      fullWidth
-      slotProps={{
-        htmlInput: { type: 'search', enterKeyHint: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
-          endAdornment: value !== '' && (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label="Clear search"
-                edge="end"
-                onClick={() => onChange('')}
-                sx={{ color: palette.grey500 }}
-              >
-                <Clear />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{
-        '& .MuiInputBase-root': { color: 'text.primary' },
-        // The browser's own clear button of a search field; ours stands in for it.
-        '& input::-webkit-search-cancel-button': { display: 'none' },
-      }}
-    />
   );
 }
 
@@ -385,7 +330,11 @@ export function OrderListScreen({ asPage = false }: { asPage?: boolean }) {
         onScan={() => void openPage(<ComingSoonScreen title="Scan Order QR" />, false)}
       />
       <Box sx={{ p: 2, width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
-        <SearchField value={search} onChange={setSearch} />
+        <SearchField
+          value={search}
+          onChange={setSearch}
+          placeholder="Search order #, customer, phone..."
+        />
       </Box>
       <OrderCards tab={tab} search={search} onOpen={openOrder} />
       <Fab

@@ -17,7 +17,7 @@ import { useShopSettings } from '../providers/settings_provider.ts';
 import { PrimaryButton, SecondaryButton, useAppForm } from '../widgets/common_widgets.tsx';
 import { showMessage } from '../widgets/messages.tsx';
 import { useStillShown } from '../widgets/still_shown.ts';
-import { PageTitleBar } from './coming_soon_screen.tsx';
+import { PageTitleBar } from '../widgets/page_title_bar.tsx';
 import {
   chosenServices,
   createNewOrderForm,

@@ -18,7 +18,7 @@ import { orderAddOnsProvider, orderDetailProvider } from '../providers/order_pro
 import { formatReceiptDate, PrinterService } from '../services/printer_service.ts';
 import { LoadingView, PrimaryButton, SecondaryButton } from '../widgets/common_widgets.tsx';
 import { showMessage } from '../widgets/messages.tsx';
-import { PageTitleBar } from './coming_soon_screen.tsx';
+import { PageTitleBar } from '../widgets/page_title_bar.tsx';
 import { useStillShown } from '../widgets/still_shown.ts';
 
 /** The receipt is paper-white in both themes, so its text keeps the light theme's near-black. */

@@ -13,7 +13,8 @@ import { useThemeMode, type ThemeMode } from '../providers/app_settings_provider
 import { useAuth } from '../providers/auth_provider.ts';
 import type { AppIcon } from '../widgets/common_widgets.tsx';
 import { MenuCard } from '../widgets/menu_card.tsx';
-import { ComingSoonScreen, PageTitleBar } from './coming_soon_screen.tsx';
+import { PageTitleBar } from '../widgets/page_title_bar.tsx';
+import { ComingSoonScreen } from './coming_soon_screen.tsx';
 import { settingsMenuFor, type SettingsEntryName } from './home_view.ts';
 import { Segmented } from '../widgets/segmented.tsx';
 

@@ -1,8 +1,9 @@
 // Pieces every bottom sheet uses: the drag handle at its top and the room it keeps for the
-// on-screen keyboard, so that its fields stay visible while typing.
-import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { palette } from '../app_theme.ts';
+// on-screen keyboard, so that its fields stay visible while typing; and the frame of a sheet
+// that holds a form under its title.
+import { Box, Stack, Typography } from '@mui/material';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { HEAD_FONT, palette } from '../app_theme.ts';
 
 export function SheetHandle() {
   return (
@@ -29,4 +30,39 @@ export function useKeyboardInset(): number {
     };
   }, []);
   return inset;
+}
+
+/**
+ * A bottom sheet of fields under a title: the handle, the title as the sheet's heading, then
+ * `children`. `footRoom` is the space kept under the last control, above the keyboard.
+ */
+export function FormSheet({
+  title,
+  footRoom = 20,
+  children,
+}: {
+  title: string;
+  footRoom?: number;
+  children: ReactNode;
+}) {
+  const keyboardInset = useKeyboardInset();
+  const headingId = useId();
+  return (
+    <Stack
+      role="dialog"
+      aria-labelledby={headingId}
+      spacing={2}
+      sx={{ px: '20px', pt: '8px', pb: `${keyboardInset + footRoom}px` }}
+    >
+      <SheetHandle />
+      <Typography
+        id={headingId}
+        component="h2"
+        sx={{ fontFamily: HEAD_FONT, fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}
+      >
+        {title}
+      </Typography>
+      {children}
+    </Stack>
+  );
 }

@@ -172,7 +172,7 @@ describe('taking an order', () => {
           paid: 100,
         }),
       ),
-    ).rejects.toThrow();
+    ).rejects.toThrow('Gone is no longer in the inventory');
     for (const table of [
       customers,
       orders,
