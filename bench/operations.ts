@@ -140,6 +140,17 @@ async function reportThroughApp(
   return figures;
 }
 
+/** One page of the order list's search, as one hand-written statement. */
+function orderSearchFloor(sql: RawSql, needle: string) {
+  return sql(
+    `SELECT ${CARD_COLUMNS} FROM orders
+     WHERE order_number LIKE ? OR claim_number LIKE ? OR customer_id IN
+       (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?)
+     ORDER BY created_at DESC, id DESC LIMIT 50`,
+    Array(4).fill(`%${needle}%`),
+  );
+}
+
 async function reportFloor(sql: RawSql, [start, end]: [Date, Date]): Promise<ReportFigures> {
   const range = [seconds(start), seconds(end)];
   const [[grossSales, orderCount, completed, pending, cancelled]] = await sql(
@@ -312,27 +323,13 @@ export async function sharedOperations({
     {
       name: "order list: search 'ana' (numbers, codes, customers)",
       run: () => readOrderListPage(database, 0, 'ana', null),
-      floor: () =>
-        sql(
-          `SELECT ${CARD_COLUMNS} FROM orders
-           WHERE order_number LIKE ? OR claim_number LIKE ? OR customer_id IN
-             (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?)
-           ORDER BY created_at DESC, id DESC LIMIT 50`,
-          Array(4).fill('%ana%'),
-        ),
+      floor: () => orderSearchFloor(sql, 'ana'),
       compare: ids,
     },
     {
       name: "order list: search '3451'",
       run: () => readOrderListPage(database, 0, '3451', null),
-      floor: () =>
-        sql(
-          `SELECT ${CARD_COLUMNS} FROM orders
-           WHERE order_number LIKE ? OR claim_number LIKE ? OR customer_id IN
-             (SELECT id FROM customers WHERE name LIKE ? OR phone LIKE ?)
-           ORDER BY created_at DESC, id DESC LIMIT 50`,
-          Array(4).fill('%3451%'),
-        ),
+      floor: () => orderSearchFloor(sql, '3451'),
       compare: ids,
     },
     {
