@@ -324,8 +324,10 @@ describe('the inventory, as the owner keeps it', () => {
     expect(await page.getByRole('heading', { name: /Selected$/ }).count()).toBe(0);
 
     await openInventoryItem(page, 'Detergent');
-    await page.getByRole('heading', { name: 'Movement History' }).waitFor();
-    expect(await historyRows(page).count()).toBeGreaterThan(0);
+    // The item and its rows are read after the page opens: wait for both before looking for
+    // the adjustment buttons.
+    await page.getByText('In Stock', { exact: true }).waitFor();
+    await historyRows(page).first().waitFor();
     expect(await page.getByRole('button', { name: /^(Restock|Deduct)$/ }).count()).toBe(0);
   });
 });

@@ -21,6 +21,8 @@ async function openLoginScreen(page: Page): Promise<void> {
   await page.goto('/');
   await continuePastSplash(page);
   await createOwner(page);
+  // The cards are read from the database after the setup closes: wait for them before counting.
+  await profileCard(page, OWNER.username).waitFor();
 }
 
 /** Goes from the owner's card through "Forgot PIN?" to the owner's recovery dialog. */
