@@ -24,7 +24,8 @@ async function generated(seed: number) {
   return { database, shop, counts: await rowCounts(database), names };
 }
 
-describe('the shop generator at a small scale', () => {
+// Generating a shop, even a small one, runs every writer thousands of times.
+describe('the shop generator at a small scale', { timeout: 60_000 }, () => {
   it('fills every table with the rows it planned, the history scaled down', async () => {
     const { database, shop, counts } = await generated(7);
     expect(counts).toEqual(shop.expectedRows);
@@ -70,16 +71,12 @@ describe('the shop generator at a small scale', () => {
     expect(Number(misnumbered[0][0])).toBe(0);
   });
 
-  it(
-    'gives the same shop for the same seed and another for another seed',
-    { timeout: 30_000 },
-    async () => {
-      const first = await generated(11);
-      const again = await generated(11);
-      const other = await generated(12);
-      expect(again.counts).toEqual(first.counts);
-      expect(again.names).toEqual(first.names);
-      expect(other.names).not.toEqual(first.names);
-    },
-  );
+  it('gives the same shop for the same seed and another for another seed', async () => {
+    const first = await generated(11);
+    const again = await generated(11);
+    const other = await generated(12);
+    expect(again.counts).toEqual(first.counts);
+    expect(again.names).toEqual(first.names);
+    expect(other.names).not.toEqual(first.names);
+  });
 });
