@@ -15,6 +15,8 @@ declare module 'vitest' {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const STARTUP_TIMEOUT_MS = 30_000;
+/** The build to serve: `dist`, or another folder named by E2E_DIST (`vite build --outDir`). */
+const BUILD_DIR = process.env.E2E_DIST ?? 'dist';
 
 async function waitUntilAnswering(url: string, server: ChildProcess, output: () => string) {
   const deadline = Date.now() + STARTUP_TIMEOUT_MS;
@@ -41,7 +43,7 @@ function stopServer(server: ChildProcess): Promise<void> {
 }
 
 export default async function setup(project: TestProject) {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+  if (!existsSync(path.join(ROOT, BUILD_DIR, 'index.html'))) {
     throw new Error('There is no build to test: run `vite build` first.');
   }
   const port = await freePort();
@@ -49,7 +51,7 @@ export default async function setup(project: TestProject) {
   // A server of its own on its own port: one that `npm start` left running does not count.
   const server = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['preview', '--port', String(port), '--strictPort', '--bypass-lock'],
+    ['preview', '--outDir', BUILD_DIR, '--port', String(port), '--strictPort', '--bypass-lock'],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';

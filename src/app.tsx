@@ -8,11 +8,11 @@ import { NavigationLayer, useHomeCovered } from './platform/navigation.tsx';
 import { useThemeMode } from './providers/app_settings_provider.ts';
 import { useAuth } from './providers/auth_provider.ts';
 import { queryClient } from './providers/query_client.ts';
-import { DashboardScreen } from './screens/dashboard_screen.tsx';
-import { ForcedPinChangeScreen } from './screens/forced_pin_change_screen.tsx';
-import { LoginScreen } from './screens/login_screen.tsx';
-import { SetupScreen } from './screens/setup_screen.tsx';
-import { SplashScreen } from './screens/splash_screen.tsx';
+import { DashboardScreen } from './screens/shell/dashboard_screen.tsx';
+import { ForcedPinChangeScreen } from './screens/access/forced_pin_change_screen.tsx';
+import { LoginScreen } from './screens/access/login_screen.tsx';
+import { SetupScreen } from './screens/access/setup_screen.tsx';
+import { SplashScreen } from './screens/shell/splash_screen.tsx';
 import { MessageHost } from './widgets/messages.tsx';
 
 function ProgressScreen() {

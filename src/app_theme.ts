@@ -3,6 +3,7 @@
 // from here (or from the order-status colours).
 import { hexFromArgb, Scheme, themeFromSourceColor } from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 
 export const BRAND_BLUE = '#4A90D9';
 export const DARK_TEXT = '#2C3E50';
@@ -101,6 +102,27 @@ declare module '@mui/material/styles' {
     field?: { fill: string; border: string };
     titleBar?: string;
   }
+  interface TypographyVariants {
+    sectionTitle: CSSProperties;
+    cardTitle: CSSProperties;
+    stepTitle: CSSProperties;
+    amount: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    sectionTitle?: CSSProperties;
+    cardTitle?: CSSProperties;
+    stepTitle?: CSSProperties;
+    amount?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    sectionTitle: true;
+    cardTitle: true;
+    stepTitle: true;
+    amount: true;
+  }
 }
 
 interface Look {
@@ -138,8 +160,19 @@ function buildTheme(look: Look): Theme {
       h5: { fontFamily: HEAD_FONT },
       h6: { fontFamily: HEAD_FONT },
       button: { textTransform: 'none' },
+      // The recurring title and figure styles, so that screens name a variant instead of
+      // spelling out the family, size and weight each time.
+      sectionTitle: { fontFamily: HEAD_FONT, fontSize: 18, fontWeight: 700 },
+      cardTitle: { fontFamily: HEAD_FONT, fontSize: 16, fontWeight: 700 },
+      stepTitle: { fontFamily: HEAD_FONT, fontSize: 22, fontWeight: 700 },
+      amount: { fontFamily: HEAD_FONT, fontSize: 20, fontWeight: 700 },
     },
     components: {
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: { sectionTitle: 'p', cardTitle: 'p', stepTitle: 'p', amount: 'p' },
+        },
+      },
       // A change of theme fades over 200 ms instead of flashing.
       MuiCssBaseline: {
         styleOverrides: { body: { transition: 'background-color 200ms ease, color 200ms ease' } },

@@ -4,7 +4,7 @@ import { TarnwickApp } from './app.tsx';
 import { requestPersistentStorage } from './platform/persistent_storage.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { holdSingleTabLock } from './platform/single_tab.ts';
-import { AlreadyOpenScreen } from './screens/already_open_screen.tsx';
+import { AlreadyOpenScreen } from './screens/shell/already_open_screen.tsx';
 import './fonts.css';
 
 async function start(): Promise<void> {

@@ -3,13 +3,14 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AttemptLimiter, tooManyAttemptsMessage } from '../core/attempt_limit.ts';
 import { UserRole } from '../core/constants.ts';
-import { AppDatabase, type DatabaseScope } from '../core/database.ts';
+import type { AppDatabase, DatabaseScope } from '../core/database.ts';
 import { users, UsersCompanion, type User } from '../core/database.g.ts';
 import { AccountError, failureText } from '../core/failure.ts';
 import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../core/pin_rules.ts';
 import { digestSecret, isLegacyDigest, normalizeAnswer, verifySecret } from '../core/pin_digest.ts';
 import { isAdmin, isOwner } from '../core/rights.ts';
 import { platform } from '../platform/registry.ts';
+import { databaseProvider } from './database_provider.ts';
 
 /** The sign-in state. Every change clears `error` unless it sets a new one. */
 export interface AuthState {
@@ -335,13 +336,7 @@ export function createAuthNotifier(
   }
 }
 
-let database: AppDatabase | null = null;
 let auth: StoreApi<AuthNotifier> | null = null;
-
-/** The one database object of the run, created on first use. */
-export function databaseProvider(): AppDatabase {
-  return (database ??= new AppDatabase());
-}
 
 /** The sign-in state holder of the run, created on first use over `databaseProvider`. */
 export function authProvider(): StoreApi<AuthNotifier> {

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AppDatabase } from '../core/database.ts';
 import type { InventoryItem } from '../core/database.g.ts';
-import { databaseProvider } from './auth_provider.ts';
+import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 
 /** The figures of the home dashboard. Amounts are centavos. */

@@ -10,7 +10,8 @@ import { AccountError } from '../core/failure.ts';
 import { isAdmin, isOwner } from '../core/rights.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { platform } from '../platform/registry.ts';
-import { authProvider, databaseProvider } from './auth_provider.ts';
+import { authProvider } from './auth_provider.ts';
+import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../core/pin_rules.ts';
 

@@ -14,7 +14,8 @@ import {
 } from '../core/database.g.ts';
 import { isAdmin } from '../core/rights.ts';
 import { MoneyUtils } from '../core/utils.ts';
-import { authProvider, databaseProvider, type AuthState } from './auth_provider.ts';
+import { authProvider, type AuthState } from './auth_provider.ts';
+import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 import { moveStock } from './stock_movement.ts';
 

@@ -7,7 +7,7 @@ import { and, desc, eq, lt, notInArray, or, sql, type SQL } from 'drizzle-orm';
 import type { DatabaseScope } from '../core/database.ts';
 import { orders, type Order } from '../core/database.g.ts';
 import { CLOSED_STATUSES } from '../core/order_flow.ts';
-import { databaseProvider } from './auth_provider.ts';
+import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 
 /** What an order's card shows and the list sorts and searches by. */

@@ -17,7 +17,7 @@ import {
   type Order,
 } from '../core/database.g.ts';
 import type { NewOrderAddOn, NewOrderItem } from '../core/order_pricing.ts';
-import { databaseProvider } from './auth_provider.ts';
+import { databaseProvider } from './database_provider.ts';
 import { reloadOrderLists } from './order_list_pages.ts';
 import { moveStock } from './stock_movement.ts';
 

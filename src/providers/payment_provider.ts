@@ -1,7 +1,8 @@
 import { eq } from 'drizzle-orm';
 import type { AppDatabase } from '../core/database.ts';
 import { orders, OrdersCompanion, payments, PaymentsCompanion } from '../core/database.g.ts';
-import { authProvider, databaseProvider } from './auth_provider.ts';
+import { authProvider } from './auth_provider.ts';
+import { databaseProvider } from './database_provider.ts';
 import { paymentStatusOf } from './order_provider.ts';
 
 export interface PaymentRequest {

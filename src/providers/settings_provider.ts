@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AppDatabase } from '../core/database.ts';
 import { shopServices, ShopServicesCompanion } from '../core/database.g.ts';
-import { databaseProvider } from './auth_provider.ts';
+import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 
 /** The shop settings row (or null), discarded when nothing watches it. */

@@ -1,0 +1,71 @@
+// The home screen right after signing in with a PIN that an administrator set (a new account or a
+// reset): the user must choose an own PIN before reaching the dashboard, or sign out.
+import LockReset from '@mui/icons-material/LockReset';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import { HEAD_FONT, palette, SUB_FONT } from '../../app_theme.ts';
+import { plainFailureText } from '../../core/failure.ts';
+import { newPinProblem } from '../../core/pin_rules.ts';
+import { useAuth } from '../../providers/auth_provider.ts';
+import { AppCard, PrimaryButton } from '../../widgets/common_widgets.tsx';
+import { showMessage } from '../../widgets/messages.tsx';
+import {
+  EMPTY_PIN_CHANGE,
+  PinChangeFields,
+  type PinChangeEntries,
+} from '../../widgets/pin_change_fields.tsx';
+
+export function ForcedPinChangeScreen() {
+  const changePin = useAuth((auth) => auth.changePin);
+  const logout = useAuth((auth) => auth.logout);
+  const [entries, setEntries] = useState<PinChangeEntries>(EMPTY_PIN_CHANGE);
+  const { currentPin, newPin, confirmPin } = entries;
+  const [busy, setBusy] = useState(false);
+
+  const updatePin = async () => {
+    const problem = newPinProblem(newPin, confirmPin);
+    if (problem) {
+      showMessage(problem, 'failure');
+      return;
+    }
+    setBusy(true);
+    try {
+      // Success clears the must-change flag, and the frame moves on to the dashboard.
+      await changePin(currentPin, newPin);
+      showMessage('PIN changed successfully', 'success');
+    } catch (error) {
+      showMessage(plainFailureText(error), 'failure');
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 3 }}>
+      <Box sx={{ width: '100%', maxWidth: 480 }}>
+        <AppCard>
+          <Stack spacing={2} sx={{ p: 1 }}>
+            <LockReset sx={{ fontSize: 40, color: 'primary.main' }} />
+            <Typography
+              component="h1"
+              sx={{ fontFamily: HEAD_FONT, fontSize: 22, fontWeight: 700, color: 'text.primary' }}
+            >
+              Set a New PIN
+            </Typography>
+            <Typography sx={{ fontFamily: SUB_FONT, color: palette.grey600 }}>
+              Your PIN was set by an administrator. Choose your own 4-digit PIN to continue.
+            </Typography>
+            <PinChangeFields entries={entries} onChange={setEntries} />
+            <PrimaryButton label="Update PIN" isLoading={busy} onPressed={() => void updatePin()} />
+            <Button
+              onClick={() => void logout()}
+              disabled={busy}
+              sx={{ fontFamily: SUB_FONT, fontWeight: 600, color: palette.grey600 }}
+            >
+              Sign Out
+            </Button>
+          </Stack>
+        </AppCard>
+      </Box>
+    </Box>
+  );
+}

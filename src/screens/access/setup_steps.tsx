@@ -1,0 +1,553 @@
+// The pieces of the first-launch setup wizard: the progress bar, the step change animation, the
+// content of the five steps, the PIN entry with its logic and the logo source sheet.
+import AddAPhoto from '@mui/icons-material/AddAPhoto';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Gavel from '@mui/icons-material/Gavel';
+import LocalLaundryService from '@mui/icons-material/LocalLaundryService';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Security from '@mui/icons-material/Security';
+import Store from '@mui/icons-material/Store';
+import Upload from '@mui/icons-material/Upload';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Checkbox,
+  FormControlLabel,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { alpha, keyframes } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import {
+  AGREEMENT_FILL,
+  BRAND_BLUE,
+  DARK_TEXT,
+  HEAD_FONT,
+  palette,
+  SUB_FONT,
+} from '../../app_theme.ts';
+import { requiredValidator } from '../../core/utils.ts';
+import { AppInput, type AppIcon } from '../../widgets/common_widgets.tsx';
+import { PIN_LENGTH, PinDots, PinKeypad } from '../../widgets/pin_entry.tsx';
+
+export const STEP_COUNT = 5;
+export const LAST_STEP = STEP_COUNT - 1;
+
+/** The texts the wizard collects; they outlive the step that shows them. */
+export interface SetupEntries {
+  fullName: string;
+  username: string;
+  question1: string;
+  answer1: string;
+  question2: string;
+  answer2: string;
+  shopName: string;
+  currencyCode: string;
+  currencySymbol: string;
+}
+
+export const initialSetupEntries: SetupEntries = {
+  fullName: '',
+  username: '',
+  question1: '',
+  answer1: '',
+  question2: '',
+  answer2: '',
+  shopName: 'My Laundry Shop',
+  currencyCode: 'PHP',
+  currencySymbol: '₱',
+};
+
+export type EditEntry = (key: keyof SetupEntries, text: string) => void;
+
+const requireFullName = (text: string) => requiredValidator(text, 'Full Name');
+const requireUsername = (text: string) => requiredValidator(text, 'Username');
+const requireQuestion = (text: string) => requiredValidator(text, 'Question');
+const requireAnswer = (text: string) => requiredValidator(text, 'Answer');
+const requireShopName = (text: string) => requiredValidator(text, 'Shop Name');
+
+const GREY_TEXT = palette.grey500;
+
+// ---------------------------------------------------------------------------------------------
+// PIN entry logic
+
+/** The PIN entry: the digits typed so far, the first PIN while it is being confirmed. */
+export interface PinEntry {
+  readonly entered: string;
+  readonly firstPin: string;
+  readonly confirming: boolean;
+  readonly confirmed: boolean;
+  readonly error: string | null;
+}
+
+export const initialPinEntry: PinEntry = {
+  entered: '',
+  firstPin: '',
+  confirming: false,
+  confirmed: false,
+  error: null,
+};
+
+export type PinAction =
+  { type: 'digit'; digit: string } | { type: 'backspace' } | { type: 'reset' };
+
+/** A full entry is the first PIN, or the confirmation of it; a mismatch starts over. */
+function completePin(entry: PinEntry): PinEntry {
+  if (!entry.confirming)
+    return { ...entry, firstPin: entry.entered, confirming: true, entered: '' };
+  if (entry.entered === entry.firstPin) return { ...entry, confirmed: true, error: null };
+  return {
+    ...entry,
+    error: 'PINs do not match. Try again.',
+    confirming: false,
+    firstPin: '',
+    entered: '',
+  };
+}
+
+export function pinEntryReducer(entry: PinEntry, action: PinAction): PinEntry {
+  switch (action.type) {
+    case 'digit': {
+      if (entry.confirmed || entry.entered.length >= PIN_LENGTH) return entry;
+      const typed = { ...entry, entered: entry.entered + action.digit, error: null };
+      return typed.entered.length === PIN_LENGTH ? completePin(typed) : typed;
+    }
+    case 'backspace':
+      if (entry.confirmed || entry.entered === '') return entry;
+      return { ...entry, entered: entry.entered.slice(0, -1) };
+    case 'reset':
+      return initialPinEntry;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Progress bar and step change
+
+/** Five segments; those up to the current step are filled. */
+export function WizardProgress({ step }: { step: number }) {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Setup progress"
+      aria-valuemin={1}
+      aria-valuemax={STEP_COUNT}
+      aria-valuenow={step + 1}
+      sx={{ display: 'flex', gap: '8px' }}
+    >
+      {Array.from({ length: STEP_COUNT }, (_, index) => (
+        <Box
+          key={index}
+          sx={{
+            flex: 1,
+            height: 6,
+            borderRadius: '3px',
+            bgcolor: index <= step ? BRAND_BLUE : palette.grey200,
+            transition: 'background-color 300ms',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
+const STEP_CHANGE = '400ms';
+
+const stepEnters = keyframes`
+  from { opacity: 0; transform: translateY(10%); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+const stepLeaves = keyframes`
+  from { opacity: 1; }
+  to { opacity: 0; }
+`;
+
+/**
+ * Shows `render(step)`; on a change of step the new content fades in sliding up while the old
+ * one fades out in the same place. The leaving copy is inert and outside any form, so it takes
+ * no input and is not validated.
+ */
+export function StepTransition({
+  step,
+  render,
+  wrapCurrent,
+}: {
+  step: number;
+  render: (step: number) => ReactNode;
+  /** Wraps the current step's content (its form). */
+  wrapCurrent: (content: ReactNode) => ReactNode;
+}) {
+  const [shown, setShown] = useState(step);
+  const [leaving, setLeaving] = useState<number | null>(null);
+  // The first step appears as it is; only changes of step are animated.
+  const [changed, setChanged] = useState(false);
+  if (shown !== step) {
+    setLeaving(shown);
+    setShown(step);
+    setChanged(true);
+  }
+  return (
+    <Box sx={{ display: 'grid' }}>
+      {leaving !== null && (
+        <Box
+          key={`leaving-${leaving}`}
+          inert
+          aria-hidden
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget) setLeaving(null);
+          }}
+          sx={{
+            gridArea: '1 / 1',
+            animation: `${stepLeaves} ${STEP_CHANGE} ${EASE_IN_CUBIC} forwards`,
+          }}
+        >
+          {render(leaving)}
+        </Box>
+      )}
+      <Box
+        key={`step-${step}`}
+        sx={{
+          gridArea: '1 / 1',
+          animation: changed ? `${stepEnters} ${STEP_CHANGE} ${EASE_OUT_CUBIC} both` : 'none',
+        }}
+      >
+        {wrapCurrent(render(step))}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Steps
+
+function StepHeader({ icon: Icon, title, size }: { icon: AppIcon; title: string; size: number }) {
+  return (
+    <Box>
+      <Box
+        sx={{
+          display: 'inline-flex',
+          p: '12px',
+          borderRadius: '16px',
+          bgcolor: alpha(BRAND_BLUE, 0.1),
+        }}
+      >
+        <Icon sx={{ fontSize: 28, color: BRAND_BLUE }} />
+      </Box>
+      <Typography
+        component="h2"
+        sx={{
+          mt: '16px',
+          fontFamily: HEAD_FONT,
+          fontSize: size,
+          fontWeight: 700,
+          color: DARK_TEXT,
+        }}
+      >
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+function Hint({ children, size = 12 }: { children: ReactNode; size?: number }) {
+  return <Typography sx={{ fontSize: size, color: GREY_TEXT }}>{children}</Typography>;
+}
+
+const AGREEMENT = [
+  'This agreement is between you, the shop owner, and the makers of Tarnwick. By ticking the box below you accept it for yourself and for everyone who uses Tarnwick in your shop.',
+  '1. Licence. You may install and use Tarnwick on the devices of your shop to run its daily business: orders, customers, payments, stock, expenses, staff and reports. You may not sell, rent or pass the app on as your own product.',
+  '2. Your data stays with you. Tarnwick works completely offline. Everything you enter is kept in a database on this device only; nothing is sent to us or to anyone else. You are responsible for the accuracy of what you enter and for complying with the privacy laws that apply to the personal data of your customers and staff.',
+  '3. Backups. Because your records exist only on this device, losing, resetting or replacing the device, or clearing the browser data of the app, can lose them. Make backups regularly and keep copies in a safe place.',
+  '4. Accounts and PINs. Each person signs in with a four-digit PIN. Keep the PINs and the answers to your security questions private; you are responsible for what is done under the accounts of your shop.',
+  '5. Receipts, prices and taxes. Tarnwick calculates totals from the prices and settings you enter. Check them: you remain responsible for your prices, your receipts and your tax obligations.',
+  '6. No warranty. Tarnwick is provided "as is", without warranty of any kind. To the extent the law allows, its makers are not liable for lost data, lost profits or any other damage that comes from using it.',
+  '7. Updates. Updates may change or add features. Continuing to use Tarnwick after an update means you accept the agreement as it then stands.',
+];
+
+export function TermsStep({
+  accepted,
+  onAcceptedChange,
+}: {
+  accepted: boolean;
+  onAcceptedChange: (accepted: boolean) => void;
+}) {
+  return (
+    <Stack spacing="16px">
+      <StepHeader icon={Gavel} title="Terms & Agreement" size={24} />
+      <Box
+        role="region"
+        aria-label="End User License Agreement"
+        tabIndex={0}
+        sx={{
+          height: 300,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          bgcolor: AGREEMENT_FILL,
+          border: `1px solid ${palette.grey300}`,
+          borderRadius: '12px',
+          p: '16px',
+        }}
+      >
+        <Typography
+          component="h3"
+          sx={{ fontFamily: HEAD_FONT, fontSize: 16, fontWeight: 700, color: DARK_TEXT }}
+        >
+          End User License Agreement (EULA)
+        </Typography>
+        <Box sx={{ mt: '12px', fontFamily: SUB_FONT, fontSize: 13, lineHeight: 1.6 }}>
+          {AGREEMENT.map((paragraph) => (
+            <Typography
+              key={paragraph}
+              sx={{ font: 'inherit', color: alpha(palette.black, 0.87), mb: '8px' }}
+            >
+              {paragraph}
+            </Typography>
+          ))}
+        </Box>
+      </Box>
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={accepted}
+            onChange={(event) => onAcceptedChange(event.target.checked === true)}
+            sx={{ '&.Mui-checked': { color: BRAND_BLUE } }}
+          />
+        }
+        label="I have read and agree to the Terms"
+        slotProps={{
+          typography: {
+            sx: { fontFamily: SUB_FONT, fontSize: 14, fontWeight: 600, color: DARK_TEXT },
+          },
+        }}
+      />
+    </Stack>
+  );
+}
+
+export function WelcomeStep() {
+  return (
+    <Stack spacing="16px">
+      <StepHeader icon={LocalLaundryService} title="Welcome to Tarnwick" size={24} />
+      <Hint size={14}>
+        Let&apos;s set up your laundry shop in a few simple steps. This app works completely
+        offline.
+      </Hint>
+    </Stack>
+  );
+}
+
+interface EntriesProps {
+  entries: SetupEntries;
+  onEdit: EditEntry;
+}
+
+function PinEntryView({ pin, onPin }: { pin: PinEntry; onPin: (action: PinAction) => void }) {
+  const title = pin.confirmed
+    ? 'PIN Confirmed!'
+    : pin.confirming
+      ? 'Confirm your PIN'
+      : 'Set a 4-digit PIN';
+  return (
+    <Stack sx={{ alignItems: 'center' }}>
+      <Typography
+        sx={{
+          fontFamily: HEAD_FONT,
+          fontSize: 16,
+          fontWeight: 700,
+          color: pin.confirmed ? palette.green : DARK_TEXT,
+          mb: '16px',
+        }}
+      >
+        {title}
+      </Typography>
+      {pin.error !== null && (
+        <Typography
+          role="alert"
+          sx={{
+            fontFamily: SUB_FONT,
+            fontSize: 14,
+            color: palette.red,
+            textAlign: 'center',
+            mb: '8px',
+          }}
+        >
+          {pin.error}
+        </Typography>
+      )}
+      {pin.confirmed ? (
+        <>
+          <CheckCircle sx={{ fontSize: 48, color: palette.green }} />
+          <Button
+            variant="text"
+            onClick={() => onPin({ type: 'reset' })}
+            sx={{ color: BRAND_BLUE, fontFamily: SUB_FONT, fontWeight: 600 }}
+          >
+            Reset PIN
+          </Button>
+        </>
+      ) : (
+        <>
+          <PinDots count={pin.entered.length} centred={false} />
+          <Box sx={{ height: 24 }} />
+          <PinKeypad
+            maxWidth={300}
+            onDigit={(digit) => onPin({ type: 'digit', digit })}
+            onBackspace={() => onPin({ type: 'backspace' })}
+          />
+        </>
+      )}
+    </Stack>
+  );
+}
+
+export function OwnerStep({
+  entries,
+  onEdit,
+  pin,
+  onPin,
+}: EntriesProps & { pin: PinEntry; onPin: (action: PinAction) => void }) {
+  return (
+    <Stack spacing="16px">
+      <StepHeader icon={PersonOutlined} title="Create Owner Account" size={20} />
+      <AppInput
+        label="Full Name"
+        value={entries.fullName}
+        onChange={(text) => onEdit('fullName', text)}
+        validator={requireFullName}
+      />
+      <AppInput
+        label="Username"
+        value={entries.username}
+        onChange={(text) => onEdit('username', text)}
+        validator={requireUsername}
+      />
+      <PinEntryView pin={pin} onPin={onPin} />
+    </Stack>
+  );
+}
+
+export function SecurityStep({ entries, onEdit }: EntriesProps) {
+  return (
+    <Stack spacing="16px">
+      <StepHeader icon={Security} title="Security Questions" size={20} />
+      <Hint>Used if you forget your PIN.</Hint>
+      {(
+        [
+          ['question1', 'Question 1', requireQuestion],
+          ['answer1', 'Answer 1', requireAnswer],
+          ['question2', 'Question 2', requireQuestion],
+          ['answer2', 'Answer 2', requireAnswer],
+        ] as const
+      ).map(([key, label, validator]) => (
+        <AppInput
+          key={key}
+          label={label}
+          value={entries[key]}
+          onChange={(text) => onEdit(key, text)}
+          validator={validator}
+        />
+      ))}
+    </Stack>
+  );
+}
+
+function LogoTile({ logoUrl, onPress }: { logoUrl: string | null; onPress: () => void }) {
+  return (
+    <ButtonBase
+      aria-label="Shop Logo"
+      onClick={onPress}
+      sx={{
+        width: 120,
+        height: 120,
+        flexDirection: 'column',
+        gap: '4px',
+        overflow: 'hidden',
+        bgcolor: alpha(BRAND_BLUE, 0.1),
+        border: `1px solid ${alpha(BRAND_BLUE, 0.3)}`,
+        borderRadius: '20px',
+      }}
+    >
+      {logoUrl !== null ? (
+        <Box
+          component="img"
+          src={logoUrl}
+          alt="Picked shop logo"
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        <>
+          <AddAPhoto sx={{ fontSize: 32, color: BRAND_BLUE }} />
+          <Typography sx={{ fontFamily: SUB_FONT, fontWeight: 600, color: BRAND_BLUE }}>
+            Shop Logo
+          </Typography>
+        </>
+      )}
+    </ButtonBase>
+  );
+}
+
+export function ShopStep({
+  entries,
+  onEdit,
+  logoUrl,
+  saving,
+  onPickLogo,
+  onNotNow,
+}: EntriesProps & {
+  logoUrl: string | null;
+  saving: boolean;
+  onPickLogo: () => void;
+  onNotNow: () => void;
+}) {
+  return (
+    <Stack spacing="16px">
+      <StepHeader icon={Store} title="Shop Information" size={20} />
+      <Hint>You can configure your services and prices later in the app settings.</Hint>
+      <Stack spacing="12px" sx={{ alignItems: 'center' }}>
+        <LogoTile logoUrl={logoUrl} onPress={onPickLogo} />
+        <Typography sx={{ fontSize: 12, color: GREY_TEXT, textAlign: 'center' }}>
+          This will be printed on your receipts
+        </Typography>
+        <Stack direction="row" spacing="12px">
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={saving}
+            onClick={onPickLogo}
+            startIcon={<Upload sx={{ '&&': { fontSize: 18 } }} />}
+            sx={{ borderRadius: '10px', px: '16px', py: '10px', boxShadow: 'none' }}
+          >
+            Upload
+          </Button>
+          <Button
+            variant="text"
+            disabled={saving}
+            onClick={onNotNow}
+            sx={{ color: GREY_TEXT, fontFamily: SUB_FONT, fontWeight: 600 }}
+          >
+            Not Now
+          </Button>
+        </Stack>
+      </Stack>
+      <AppInput
+        label="Shop Name"
+        value={entries.shopName}
+        onChange={(text) => onEdit('shopName', text)}
+        validator={requireShopName}
+      />
+      <AppInput
+        label="Currency Code (e.g. PHP, USD)"
+        value={entries.currencyCode}
+        onChange={(text) => onEdit('currencyCode', text)}
+      />
+      <AppInput
+        label="Currency Symbol (e.g. ₱, $)"
+        value={entries.currencySymbol}
+        onChange={(text) => onEdit('currencySymbol', text)}
+      />
+    </Stack>
+  );
+}

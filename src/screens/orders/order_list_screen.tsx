@@ -1,0 +1,358 @@
+// Every order of the shop, newest first: the Orders tab of the home shell, and a page of its own
+// when the dashboard's counter cards open it. Four status tabs, a search, one card per order.
+import Add from '@mui/icons-material/Add';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import {
+  AppBar,
+  Box,
+  Card,
+  CardActionArea,
+  Fab,
+  IconButton,
+  Tab,
+  Tabs,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { HEAD_FONT, palette, SUB_FONT, titleBarTitleSx } from '../../app_theme.ts';
+import { OrderStatus, statusColorCss } from '../../core/constants.ts';
+import { isClosedStatus } from '../../core/order_flow.ts';
+import { DateUtils, MoneyUtils } from '../../core/utils.ts';
+import { pushPage } from '../../platform/navigation.tsx';
+import {
+  ORDER_LIST_TABS,
+  orderListPagesProvider,
+  reloadOrderLists,
+  type OrderCardRow,
+} from '../../providers/order_list_pages.ts';
+import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { IncrementalList } from '../../widgets/incremental_list.tsx';
+import { BackButton } from '../../widgets/page_title_bar.tsx';
+import { SearchField } from '../../widgets/search_field.tsx';
+import { ComingSoonScreen } from '../shell/coming_soon_screen.tsx';
+import { OrderDetailsScreen } from './order_details_screen.tsx';
+import { NewOrderScreen } from './order_screens.tsx';
+
+const CONTENT_WIDTH = 720;
+/** Room under the last card, so that the "New Order" button never hides it. */
+const LIST_END_SPACE = 80;
+
+function TitleBar({
+  asPage,
+  tab,
+  onTab,
+  onScan,
+}: {
+  asPage: boolean;
+  tab: number;
+  onTab: (tab: number) => void;
+  onScan: () => void;
+}) {
+  return (
+    <AppBar>
+      <Toolbar>
+        {asPage && <BackButton />}
+        <Typography component="h1" sx={titleBarTitleSx}>
+          Orders
+        </Typography>
+        <IconButton
+          edge="end"
+          aria-label="Scan Order QR"
+          onClick={onScan}
+          sx={{ color: palette.white }}
+        >
+          <QrCodeScanner />
+        </IconButton>
+      </Toolbar>
+      <Tabs
+        value={tab}
+        onChange={(_, next: number) => onTab(next)}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label="Order status"
+        slotProps={{ indicator: { sx: { bgcolor: palette.white } } }}
+      >
+        {ORDER_LIST_TABS.map(({ label }) => (
+          <Tab
+            key={label}
+            label={label}
+            sx={{
+              fontFamily: SUB_FONT,
+              color: alpha(palette.white, 0.7),
+              '&.Mui-selected': {
+                fontFamily: HEAD_FONT,
+                fontSize: 15,
+                fontWeight: 700,
+                color: palette.white,
+              },
+            }}
+          />
+        ))}
+      </Tabs>
+    </AppBar>
+  );
+}
+
+/** A text kept on one line, cut with an ellipsis where even a line of its own is too narrow. */
+const unbrokenSx = {
+  display: 'inline-block',
+  maxWidth: '100%',
+  verticalAlign: 'bottom',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+/** The look of a closed order's texts: struck through, in `color`. */
+function closedSx(closed: boolean, color: string) {
+  return closed ? { color, textDecoration: 'line-through' } : {};
+}
+
+/** One order: its claim code, number, type and date, total and status. Tapping runs `onOpen`. */
+const OrderCard = memo(function OrderCard({
+  order,
+  onOpen,
+}: {
+  order: OrderCardRow;
+  onOpen: (orderId: number) => void;
+}) {
+  const status = OrderStatus.byName(order.status);
+  const closed = isClosedStatus(order.status);
+  const color = statusColorCss(status);
+  const tint = alpha(color, closed ? 0.1 : 0.15);
+  const ink = closed ? alpha(color, 0.5) : color;
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        mx: 2,
+        my: '6px',
+        borderRadius: '16px',
+        // The theme's disabled fill: the disabled text colour itself would hide the texts on it.
+        bgcolor: closed ? 'action.disabledBackground' : 'background.paper',
+        boxShadow: `0 3px 8px ${alpha(palette.black, 0.1)}`,
+      }}
+    >
+      <CardActionArea
+        onClick={() => onOpen(order.id)}
+        sx={{ p: 2, display: 'flex', alignItems: 'center' }}
+      >
+        <Box
+          sx={{
+            width: 50,
+            height: 50,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: tint,
+            display: 'grid',
+            placeItems: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <Typography
+            sx={{
+              fontFamily: HEAD_FONT,
+              fontSize: 13,
+              fontWeight: 700,
+              lineHeight: 1.2,
+              color: ink,
+              textAlign: 'center',
+              // A claim code is longer than the tile is wide: it breaks between any characters.
+              wordBreak: 'break-all',
+            }}
+          >
+            {`#${order.claimNumber}`}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, ml: '14px', mr: 1 }}>
+          <Typography
+            sx={{
+              fontFamily: HEAD_FONT,
+              fontSize: 16,
+              fontWeight: 700,
+              color: 'text.primary',
+              ...closedSx(closed, 'text.secondary'),
+            }}
+          >
+            {'Order '}
+            {/* A narrow card breaks the line before the number, never inside it. An inline
+                block takes no decoration from its line, so it is struck through itself. */}
+            <Box component="span" sx={{ ...unbrokenSx, ...closedSx(closed, 'text.secondary') }}>
+              {order.orderNumber}
+            </Box>
+          </Typography>
+          <Typography
+            sx={{
+              mt: 0.5,
+              fontFamily: SUB_FONT,
+              fontSize: 13,
+              color: 'text.secondary',
+              ...closedSx(closed, 'text.disabled'),
+            }}
+          >
+            {`${order.orderType.toUpperCase()} • ${DateUtils.formatShort(order.createdAt)}`}
+          </Typography>
+        </Box>
+        <Box
+          sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+        >
+          <Typography
+            sx={{
+              fontFamily: HEAD_FONT,
+              fontSize: 17,
+              fontWeight: 700,
+              color: 'text.primary',
+              ...closedSx(closed, 'text.secondary'),
+            }}
+          >
+            {MoneyUtils.format(order.totalAmount)}
+          </Typography>
+          <Box
+            sx={{ mt: '6px', px: 1, py: 0.5, borderRadius: '6px', bgcolor: tint, lineHeight: 0 }}
+          >
+            <Typography
+              component="span"
+              sx={{
+                fontFamily: SUB_FONT,
+                fontSize: 11,
+                fontWeight: 700,
+                lineHeight: 1.3,
+                color: ink,
+              }}
+            >
+              {status.label}
+            </Typography>
+          </Box>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+});
+
+/** The list area: the spinner, the failure, the cards, or the empty panel. */
+function OrderCards({
+  tab,
+  search,
+  onOpen,
+}: {
+  tab: number;
+  search: string;
+  onOpen: (orderId: number) => void;
+}) {
+  // The field shows each keystroke at once; the list, read again for the search, follows.
+  const deferredSearch = useDeferredValue(search);
+  const pages = useInfiniteQuery(orderListPagesProvider(tab, deferredSearch));
+  const { fetchNextPage } = pages;
+  const shown = useMemo(() => pages.data?.pages.flat() ?? [], [pages.data]);
+  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
+
+  if (pages.isPending) return <LoadingView />;
+  if (pages.isError) return <ErrorView error={pages.error} />;
+  if (shown.length === 0) return <EmptyState message="No orders found" icon={ReceiptLong} />;
+  return (
+    <IncrementalList
+      key={`${tab}\n${deferredSearch}`}
+      label="Orders"
+      items={shown}
+      itemKey={(order) => order.id}
+      endSpace={LIST_END_SPACE}
+      canLoadMore={pages.hasNextPage && !pages.isFetchingNextPage}
+      onLoadMore={loadMore}
+      renderItem={(order) => (
+        <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+          <OrderCard order={order} onOpen={onOpen} />
+        </Box>
+      )}
+    />
+  );
+}
+
+/**
+ * Opens a page from the list and, once it has closed, loads the list afresh. Further taps while
+ * a page is open are ignored: a quick second tap would open it twice.
+ */
+function usePageOpener() {
+  const pageOpen = useRef(false);
+  return useCallback(async (page: ReactNode, reloadAfter: boolean) => {
+    if (pageOpen.current) return;
+    pageOpen.current = true;
+    try {
+      await pushPage(page);
+    } finally {
+      pageOpen.current = false;
+    }
+    if (reloadAfter) void reloadOrderLists();
+  }, []);
+}
+
+/**
+ * The order list. As the Orders tab it fills the tab's space; with `asPage` it is a page pushed
+ * on its own, with a back arrow in its title bar.
+ */
+export function OrderListScreen({ asPage = false }: { asPage?: boolean }) {
+  const [tab, setTab] = useState(0);
+  const [search, setSearch] = useState('');
+  const openPage = usePageOpener();
+  // Stable, so that the cards are not drawn again on every keystroke of the search.
+  const openOrder = useCallback(
+    (orderId: number) => void openPage(<OrderDetailsScreen orderId={orderId} />, true),
+    [openPage],
+  );
+
+  return (
+    <Box
+      component="section"
+      aria-label="Orders"
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <TitleBar
+        asPage={asPage}
+        tab={tab}
+        onTab={setTab}
+        onScan={() => void openPage(<ComingSoonScreen title="Scan Order QR" />, false)}
+      />
+      <Box sx={{ p: 2, width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+        <SearchField
+          value={search}
+          onChange={setSearch}
+          placeholder="Search order #, customer, phone..."
+        />
+      </Box>
+      <OrderCards tab={tab} search={search} onOpen={openOrder} />
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openPage(<NewOrderScreen />, true)}
+        sx={{
+          position: 'absolute',
+          right: 'calc(16px + env(safe-area-inset-right, 0px))',
+          bottom: asPage ? 'calc(16px + env(safe-area-inset-bottom, 0px))' : 16,
+          fontFamily: SUB_FONT,
+          fontWeight: 700,
+          gap: 1,
+        }}
+      >
+        <Add />
+        New Order
+      </Fab>
+    </Box>
+  );
+}

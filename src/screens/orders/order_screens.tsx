@@ -1,0 +1,238 @@
+// Taking a new order: the five-step wizard (customer, laundry details, services and add-ons,
+// payment, review) and saving the order, with or without the receipt preview.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Save from '@mui/icons-material/Save';
+import { Box, LinearProgress, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { palette, SUB_FONT } from '../../app_theme.ts';
+import { failureText } from '../../core/failure.ts';
+import { priceOrder } from '../../core/order_pricing.ts';
+import { showSheet, useRoute } from '../../platform/navigation.tsx';
+import { authProvider } from '../../providers/auth_provider.ts';
+import { orderListProvider } from '../../providers/order_provider.ts';
+import { useShopSettings } from '../../providers/settings_provider.ts';
+import { PrimaryButton, SecondaryButton, useAppForm } from '../../widgets/common_widgets.tsx';
+import { showMessage } from '../../widgets/messages.tsx';
+import { useStillShown } from '../../widgets/still_shown.ts';
+import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import {
+  chosenServices,
+  createNewOrderForm,
+  newOrderOf,
+  pricingInputOf,
+} from './new_order_form.ts';
+import {
+  AddOnsSheet,
+  CompleteOrderSheet,
+  CustomerStep,
+  LaundryStep,
+  newOrderChoicesProvider,
+  ReviewStep,
+  ServicesStep,
+  StepHeader,
+  STEP_TITLES,
+  type SaveChoice,
+} from './new_order_steps.tsx';
+import { NewOrderPaymentStep } from './payment_screens.tsx';
+import { ReceiptPreviewScreen } from './receipt_preview_screen.tsx';
+
+const LAUNDRY_STEP = 1;
+const LAST_STEP = STEP_TITLES.length - 1;
+const CONTENT_WIDTH = 840;
+
+/**
+ * The pages side by side, of which only the current one shows; moving to another slides over
+ * 300 ms. The others are hidden once the slide is over, so they cannot be reached meanwhile.
+ */
+function StepPages({ step, pages }: { step: number; pages: readonly ReactNode[] }) {
+  return (
+    // Clipped, not hidden: a hidden overflow can still be scrolled (by a focus or a scroll into
+    // view), which would leave the pages out of step with the current one.
+    <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(-${step * 100}%)`,
+          transition: 'transform 300ms ease',
+        }}
+      >
+        {pages.map((page, index) => (
+          <Box
+            key={index}
+            aria-hidden={index !== step}
+            sx={{
+              flex: '0 0 100%',
+              minWidth: 0,
+              height: '100%',
+              overflowY: 'auto',
+              visibility: index === step ? 'visible' : 'hidden',
+              transition: index === step ? 'none' : 'visibility 0s linear 300ms',
+            }}
+          >
+            <Box sx={{ p: 2, maxWidth: CONTENT_WIDTH, mx: 'auto', containerType: 'inline-size' }}>
+              <StepHeader index={index} />
+              {page}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The new-order wizard, a page pushed without parameters. */
+export function NewOrderScreen() {
+  const route = useRoute();
+  const [form] = useState(() => createNewOrderForm(new Date()));
+  const entries = useStore(form);
+  const laundryChecks = useAppForm();
+  const choices = useQuery(newOrderChoicesProvider());
+  const settings = useShopSettings();
+  const [step, setStep] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
+  // The flag's state reaches the buttons one render late; the ref stops a second save at once.
+  const busy = useRef(false);
+  const shown = useStillShown();
+
+  const services = choices.data?.services ?? [];
+  const tax = settings.data ?? null;
+  const figures = priceOrder(pricingInputOf(entries, services, tax));
+
+  const next = () => {
+    if (step === LAUNDRY_STEP && !laundryChecks.validate()) return;
+    setStep(step + 1);
+  };
+
+  const back = () => {
+    setSaveFailure(null);
+    setStep(step - 1);
+  };
+
+  const save = async (withReceipt: boolean) => {
+    setSaving(true);
+    setSaveFailure(null);
+    try {
+      const user = authProvider().getState().currentUser;
+      if (user === null) throw new Error('Nobody is signed in');
+      const order = newOrderOf(form.getState(), services, tax, user.id);
+      const orderId = await orderListProvider().createOrder(order);
+      // The wizard stays busy until it is gone, so that nothing is saved twice.
+      if (!shown.current) return;
+      if (withReceipt) {
+        route.replace(<ReceiptPreviewScreen orderId={orderId} />);
+      } else {
+        showMessage('Order saved successfully', 'success');
+        route.close();
+      }
+    } catch (error) {
+      const failure = `Failed to save order: ${failureText(error)}`;
+      busy.current = false;
+      if (shown.current) {
+        // Kept above the buttons until the next try, where a message would cover them.
+        setSaveFailure(failure);
+        setSaving(false);
+      } else {
+        // The wizard was left meanwhile: the clerk must still learn that the order is not taken.
+        showMessage(failure, 'failure');
+      }
+    }
+  };
+
+  const completeOrder = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const choice = await showSheet<SaveChoice>(<CompleteOrderSheet />);
+    if (choice === undefined) {
+      busy.current = false;
+      return;
+    }
+    await save(choice === 'withReceipt');
+  };
+
+  const selectAddOns = () => void showSheet(<AddOnsSheet form={form} />);
+
+  const pages = [
+    <CustomerStep key="customer" form={form} />,
+    <LaundryStep key="laundry" form={form} checks={laundryChecks} />,
+    <ServicesStep key="services" form={form} figures={figures} onSelectAddOns={selectAddOns} />,
+    <NewOrderPaymentStep
+      key="payment"
+      total={figures.total}
+      amountText={entries.amountReceivedText}
+      onAmountChange={(amountReceivedText) => entries.edit({ amountReceivedText })}
+      method={entries.paymentMethod}
+      onMethodChange={(paymentMethod) => {
+        if (paymentMethod) entries.edit({ paymentMethod });
+      }}
+      balance={figures.balance}
+      change={figures.change}
+    />,
+    <ReviewStep
+      key="review"
+      form={form}
+      services={chosenServices(entries, services)}
+      figures={figures}
+    />,
+  ];
+
+  return (
+    <>
+      <PageTitleBar title="New Order" />
+      <LinearProgress
+        variant="determinate"
+        value={((step + 1) / STEP_TITLES.length) * 100}
+        aria-label={`Step ${step + 1} of ${STEP_TITLES.length}`}
+        sx={{ height: 6, bgcolor: 'transparent', flexShrink: 0 }}
+      />
+      <StepPages step={step} pages={pages} />
+      {saveFailure !== null && (
+        <Typography
+          role="alert"
+          sx={{
+            px: 2,
+            pt: 1,
+            width: '100%',
+            maxWidth: CONTENT_WIDTH,
+            mx: 'auto',
+            fontFamily: SUB_FONT,
+            color: palette.red,
+          }}
+        >
+          {saveFailure}
+        </Typography>
+      )}
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 2,
+          p: 2,
+          width: '100%',
+          maxWidth: CONTENT_WIDTH,
+          mx: 'auto',
+          flexShrink: 0,
+        }}
+      >
+        <Box sx={{ flex: 1 }}>
+          {step > 0 && <SecondaryButton label="Back" icon={ArrowBack} onPressed={back} />}
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          {step < LAST_STEP ? (
+            <PrimaryButton label="Next" icon={ArrowForward} onPressed={next} />
+          ) : (
+            <PrimaryButton
+              label="Save Order"
+              icon={Save}
+              isLoading={saving}
+              onPressed={() => void completeOrder()}
+            />
+          )}
+        </Box>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,246 @@
+// An order's receipt on screen, with the button that sends it to the receipt printer. The
+// new-order wizard and the order details open it; it always greets with "Order Saved
+// Successfully!", the order having been saved before it opened.
+import Check from '@mui/icons-material/Check';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Print from '@mui/icons-material/Print';
+import { Box, Divider, Paper, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState, type ReactNode } from 'react';
+import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../../app_theme.ts';
+import type { Order, OrderAddOn } from '../../core/database.g.ts';
+import { failureText } from '../../core/failure.ts';
+import { MoneyUtils } from '../../core/utils.ts';
+import { useRoute } from '../../platform/navigation.tsx';
+import { databaseProvider } from '../../providers/database_provider.ts';
+import { orderAddOnsProvider, orderDetailProvider } from '../../providers/order_provider.ts';
+import { formatReceiptDate, PrinterService } from '../../services/printer_service.ts';
+import { LoadingView, PrimaryButton, SecondaryButton } from '../../widgets/common_widgets.tsx';
+import { showMessage } from '../../widgets/messages.tsx';
+import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { useStillShown } from '../../widgets/still_shown.ts';
+
+/** The receipt is paper-white in both themes, so its text keeps the light theme's near-black. */
+const RECEIPT_TEXT = alpha(palette.black, 0.87);
+
+function CentredText({ children }: { children: string }) {
+  return (
+    <Box sx={{ flexGrow: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+      <Typography sx={{ fontFamily: SUB_FONT, textAlign: 'center' }}>{children}</Typography>
+    </Box>
+  );
+}
+
+/** One receipt line: the label on the left, the value on the right. */
+function ReceiptRow({
+  label,
+  value,
+  color = RECEIPT_TEXT,
+  isBold = false,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  isBold?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
+      <Typography sx={{ fontFamily: SUB_FONT, fontSize: 14, color: palette.grey600 }}>
+        {label}
+      </Typography>
+      <Typography
+        sx={{
+          fontFamily: isBold ? HEAD_FONT : SUB_FONT,
+          fontWeight: isBold ? 700 : 400,
+          fontSize: isBold ? 16 : 14,
+          color,
+          textAlign: 'right',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function ReceiptHeading({ children }: { children: ReactNode }) {
+  return (
+    <Typography sx={{ fontFamily: HEAD_FONT, fontWeight: 700, fontSize: 15, color: RECEIPT_TEXT }}>
+      {children}
+    </Typography>
+  );
+}
+
+function ReceiptDivider() {
+  return <Divider sx={{ my: 2, borderColor: palette.grey300 }} />;
+}
+
+function SavedBanner() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        sx={{
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          bgcolor: alpha(palette.green, 0.1),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <CheckCircle sx={{ fontSize: 48, color: palette.green }} />
+      </Box>
+      <Typography sx={{ fontFamily: HEAD_FONT, fontWeight: 700, fontSize: 20 }}>
+        Order Saved Successfully!
+      </Typography>
+    </Box>
+  );
+}
+
+function ReceiptCard({ order, addOns }: { order: Order; addOns: readonly OrderAddOn[] }) {
+  const total = MoneyUtils.format(order.totalAmount);
+  return (
+    <Paper
+      elevation={0}
+      sx={{
+        bgcolor: palette.white,
+        color: RECEIPT_TEXT,
+        borderRadius: '16px',
+        boxShadow: `0 4px 16px ${alpha(palette.black, 0.08)}`,
+        p: 3,
+      }}
+    >
+      <Box sx={{ textAlign: 'center' }}>
+        <Typography
+          sx={{ fontFamily: HEAD_FONT, fontWeight: 700, fontSize: 24, color: BRAND_BLUE }}
+        >
+          Tarnwick
+        </Typography>
+        <Typography sx={{ fontFamily: SUB_FONT, fontSize: 14, color: palette.grey600 }}>
+          Official Receipt
+        </Typography>
+      </Box>
+      <ReceiptDivider />
+      <ReceiptRow label="Order #" value={order.orderNumber} />
+      <ReceiptRow label="Claim #" value={order.claimNumber} />
+      <ReceiptRow label="Date" value={formatReceiptDate(order.createdAt)} />
+      <ReceiptRow label="Type" value={order.orderType.toUpperCase()} />
+      <ReceiptDivider />
+      <ReceiptHeading>Services &amp; Laundry</ReceiptHeading>
+      <ReceiptRow label="Total Service Amount" value={total} />
+      <Box sx={{ mt: 2 }}>
+        <ReceiptHeading>Add-ons</ReceiptHeading>
+      </Box>
+      <Box
+        role="group"
+        aria-label="Add-ons"
+        sx={{ mt: 1, bgcolor: palette.grey100, borderRadius: '8px', px: 1.5, py: 1, minHeight: 16 }}
+      >
+        {addOns.map((addOn) => (
+          <ReceiptRow
+            key={addOn.id}
+            label={`${addOn.productName} x${addOn.quantity}`}
+            value={MoneyUtils.format(addOn.totalPrice)}
+          />
+        ))}
+      </Box>
+      <ReceiptDivider />
+      <ReceiptRow label="Subtotal" value={total} />
+      <ReceiptRow label="Total" value={total} isBold />
+      <ReceiptRow
+        label="Paid"
+        value={MoneyUtils.format(order.totalAmount - order.balance)}
+        color={palette.green}
+      />
+      {order.balance >= 1 && (
+        <ReceiptRow
+          label="Balance"
+          value={MoneyUtils.format(order.balance)}
+          color={palette.orange}
+        />
+      )}
+      <ReceiptDivider />
+      <Typography
+        sx={{ fontFamily: SUB_FONT, fontSize: 12, color: palette.grey600, textAlign: 'center' }}
+      >
+        Thank you for your business!
+      </Typography>
+    </Paper>
+  );
+}
+
+/** The page of one order's receipt, opened with `pushPage`. */
+export function ReceiptPreviewScreen({ orderId }: { orderId: number }) {
+  const route = useRoute();
+  const order = useQuery(orderDetailProvider(orderId));
+  const addOns = useQuery(orderAddOnsProvider(orderId));
+  const [printing, setPrinting] = useState(false);
+  // The flag's state reaches the button one render late; the ref stops a second tap at once.
+  const printingNow = useRef(false);
+  const shown = useStillShown();
+
+  const printReceipt = async () => {
+    if (printingNow.current) return;
+    printingNow.current = true;
+    setPrinting(true);
+    try {
+      await new PrinterService().printReceipt(databaseProvider(), orderId);
+      if (shown.current) showMessage('Receipt sent to printer', 'success');
+    } catch (error) {
+      if (shown.current) showMessage(`Printing failed: ${failureText(error)}`, 'failure');
+    } finally {
+      printingNow.current = false;
+      if (shown.current) setPrinting(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (order.isPending) {
+    body = <LoadingView />;
+  } else if (order.isError) {
+    body = <CentredText>{`Error loading order: ${failureText(order.error)}`}</CentredText>;
+  } else if (order.data === null) {
+    body = <CentredText>Order not found.</CentredText>;
+  } else {
+    body = (
+      <Box
+        sx={{
+          p: 2,
+          // Room below the buttons, so that scrolled to the end they clear the message at the foot.
+          pb: 10,
+          width: '100%',
+          maxWidth: 600,
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 3,
+        }}
+      >
+        <SavedBanner />
+        <ReceiptCard order={order.data} addOns={addOns.data ?? []} />
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <Box sx={{ flex: 1 }}>
+            <SecondaryButton label="Done" icon={Check} onPressed={() => route.close()} />
+          </Box>
+          <Box sx={{ flex: 2 }}>
+            <PrimaryButton
+              label={printing ? 'Printing...' : 'Print Receipt'}
+              icon={Print}
+              isLoading={printing}
+              onPressed={() => void printReceipt()}
+            />
+          </Box>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <>
+      <PageTitleBar title="Receipt Preview" />
+      {body}
+    </>
+  );
+}

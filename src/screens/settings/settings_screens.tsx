@@ -1,0 +1,150 @@
+// The settings menu (shop profile, printer, app settings) and the app settings page with the
+// theme choice and the product line.
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Lock from '@mui/icons-material/Lock';
+import Palette from '@mui/icons-material/Palette';
+import Print from '@mui/icons-material/Print';
+import Store from '@mui/icons-material/Store';
+import { Box, Card, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../../app_theme.ts';
+import { pushPage } from '../../platform/navigation.tsx';
+import { useThemeMode, type ThemeMode } from '../../providers/app_settings_provider.ts';
+import { useAuth } from '../../providers/auth_provider.ts';
+import type { AppIcon } from '../../widgets/common_widgets.tsx';
+import { MenuCard } from '../../widgets/menu_card.tsx';
+import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { ComingSoonScreen } from '../shell/coming_soon_screen.tsx';
+import { settingsMenuFor, type SettingsEntryName } from './settings_menu.ts';
+import { Segmented } from '../../widgets/segmented.tsx';
+
+/** The column of a settings page: full width on a phone, a readable width on a tablet. */
+const pageColumnSx = {
+  width: '100%',
+  maxWidth: 720,
+  mx: 'auto',
+  p: 2,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+} as const;
+
+/** How each settings card is drawn and the page it opens. */
+const SETTINGS_ENTRIES: Record<
+  SettingsEntryName,
+  { title: string; icon: AppIcon; color: string; page: () => ReactNode }
+> = {
+  shopProfile: {
+    title: 'Shop Profile',
+    icon: Store,
+    color: palette.blue,
+    page: () => <ComingSoonScreen title="Shop Profile" />,
+  },
+  printerSettings: {
+    title: 'Printer Settings',
+    icon: Print,
+    color: palette.teal,
+    page: () => <ComingSoonScreen title="Printer Settings" />,
+  },
+  appSettings: {
+    title: 'App Settings',
+    icon: Palette,
+    color: palette.purple,
+    page: () => <AppSettingsScreen />,
+  },
+};
+
+function RestrictedNotice() {
+  return (
+    <Box sx={{ mt: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <Lock sx={{ fontSize: 64, color: 'text.disabled' }} />
+      <Typography
+        sx={{
+          fontFamily: SUB_FONT,
+          color: 'text.secondary',
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {'Administrative settings are restricted.\nPlease contact an Owner or Manager.'}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The settings menu; rebuilt on each change of the sign-in state. */
+export function SettingsMenuScreen() {
+  const user = useAuth((auth) => auth.currentUser);
+  const { entries, restricted } = settingsMenuFor(user);
+  return (
+    <>
+      <PageTitleBar title="Settings" />
+      <Box sx={pageColumnSx}>
+        {entries.map((name) => {
+          const { title, icon, color, page } = SETTINGS_ENTRIES[name];
+          return (
+            <MenuCard
+              key={name}
+              icon={icon}
+              title={title}
+              color={color}
+              onTap={() => void pushPage(page())}
+            />
+          );
+        })}
+        {restricted && <RestrictedNotice />}
+      </Box>
+    </>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontFamily: HEAD_FONT, fontSize: 16, fontWeight: 700, mt: 1.5, mb: 0.5 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+const THEME_CHOICES: readonly { value: ThemeMode; label: string }[] = [
+  { value: 'system', label: 'System' },
+  { value: 'light', label: 'Light' },
+  { value: 'dark', label: 'Dark' },
+];
+
+/** The theme choice and the product line. */
+export function AppSettingsScreen() {
+  const mode = useThemeMode((notifier) => notifier.mode);
+  const setThemeMode = useThemeMode((notifier) => notifier.setThemeMode);
+  return (
+    <>
+      <PageTitleBar title="App Settings" />
+      <Box sx={pageColumnSx}>
+        <SectionTitle>Appearance</SectionTitle>
+        <Segmented
+          label="Appearance"
+          value={mode}
+          choices={THEME_CHOICES}
+          onChange={(chosen) => void setThemeMode(chosen)}
+        />
+        <SectionTitle>About</SectionTitle>
+        <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+            <InfoOutlined sx={{ color: BRAND_BLUE }} />
+            <Box>
+              <Typography sx={{ fontFamily: SUB_FONT, fontWeight: 600 }}>
+                Tarnwick v1.0.0
+              </Typography>
+              <Typography sx={{ fontFamily: SUB_FONT, fontSize: 14, color: 'text.secondary' }}>
+                Offline Laundry Shop POS & Management System
+              </Typography>
+            </Box>
+          </Box>
+        </Card>
+      </Box>
+    </>
+  );
+}

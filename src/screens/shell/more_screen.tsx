@@ -1,0 +1,178 @@
+// The More tab of the home shell: the entries of the other areas, grouped in sections and
+// filtered by the signed-in user's role.
+import AccessTime from '@mui/icons-material/AccessTime';
+import Backup from '@mui/icons-material/Backup';
+import BarChart from '@mui/icons-material/BarChart';
+import History from '@mui/icons-material/History';
+import LocalLaundryService from '@mui/icons-material/LocalLaundryService';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import Message from '@mui/icons-material/Message';
+import MoneyOff from '@mui/icons-material/MoneyOff';
+import People from '@mui/icons-material/People';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Settings from '@mui/icons-material/Settings';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { Fragment, type ReactNode } from 'react';
+import { palette, SUB_FONT, titleBarTitleSx } from '../../app_theme.ts';
+import { pushPage } from '../../platform/navigation.tsx';
+import { useAuth } from '../../providers/auth_provider.ts';
+import type { AppIcon } from '../../widgets/common_widgets.tsx';
+import { MenuCard } from '../../widgets/menu_card.tsx';
+import { ComingSoonScreen } from './coming_soon_screen.tsx';
+import { EmployeeListScreen } from '../staff/employee_screens.tsx';
+import { moreMenuFor, type MoreEntryName, type MoreSectionName } from './more_menu.ts';
+import { MyAccountScreen } from '../settings/my_account_screen.tsx';
+import { ServicesScreen } from '../shop/services_screen.tsx';
+import { SettingsMenuScreen } from '../settings/settings_screens.tsx';
+
+const SECTION_TITLES: Record<MoreSectionName, string> = {
+  operations: 'Operations',
+  management: 'Management',
+  accountAndSystem: 'Account & System',
+};
+
+const comingSoon = (title: string) => () => <ComingSoonScreen title={title} />;
+
+/** How each entry is drawn and the page it opens. */
+const MORE_ENTRIES: Record<
+  MoreEntryName,
+  { title: string; icon: AppIcon; color: string; page: () => ReactNode }
+> = {
+  deliveryBoard: {
+    title: 'Delivery Board',
+    icon: LocalShipping,
+    color: palette.deepOrange,
+    page: comingSoon('Delivery Board'),
+  },
+  expenses: {
+    title: 'Expenses',
+    icon: MoneyOff,
+    color: palette.orange,
+    page: comingSoon('Expenses'),
+  },
+  servicesAndPrices: {
+    title: 'Services & Prices',
+    icon: LocalLaundryService,
+    color: palette.lightBlue,
+    page: () => <ServicesScreen />,
+  },
+  shiftTracking: {
+    title: 'Shift Tracking',
+    icon: AccessTime,
+    color: palette.deepPurple,
+    page: comingSoon('Shift Tracking'),
+  },
+  reports: {
+    title: 'Reports',
+    icon: BarChart,
+    color: palette.purple,
+    page: comingSoon('Reports'),
+  },
+  employees: {
+    title: 'Employees',
+    icon: People,
+    color: palette.blue,
+    page: () => <EmployeeListScreen />,
+  },
+  smsTemplates: {
+    title: 'SMS Templates',
+    icon: Message,
+    color: palette.indigo,
+    page: comingSoon('SMS Templates'),
+  },
+  myAccount: {
+    title: 'My Account',
+    icon: PersonOutlined,
+    color: palette.teal,
+    page: () => <MyAccountScreen />,
+  },
+  settings: {
+    title: 'Settings',
+    icon: Settings,
+    color: palette.blueGrey,
+    page: () => <SettingsMenuScreen />,
+  },
+  backupAndRestore: {
+    title: 'Backup & Restore',
+    icon: Backup,
+    color: palette.brown,
+    page: comingSoon('Backup & Restore'),
+  },
+  activityLogs: {
+    title: 'Activity Logs',
+    icon: History,
+    color: palette.grey500,
+    page: comingSoon('Activity Logs'),
+  },
+};
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{
+        mt: 2,
+        mb: 0.5,
+        px: 0.5,
+        fontFamily: SUB_FONT,
+        fontSize: 13,
+        fontWeight: 700,
+        letterSpacing: '1.2px',
+        textTransform: 'uppercase',
+        color: 'text.secondary',
+      }}
+    >
+      {title}
+    </Typography>
+  );
+}
+
+/** The More tab's content; rebuilt on each change of the sign-in state. */
+export function MoreScreen() {
+  const user = useAuth((auth) => auth.currentUser);
+  return (
+    <>
+      <AppBar>
+        <Toolbar>
+          <Typography component="h1" sx={titleBarTitleSx}>
+            More
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="section"
+        aria-label="More"
+        sx={{
+          width: '100%',
+          maxWidth: 720,
+          mx: 'auto',
+          px: 2,
+          pt: 1,
+          // Room for the centre button, which rises above the tab bar.
+          pb: 5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        {moreMenuFor(user).map((section) => (
+          <Fragment key={section.name}>
+            <SectionHeader title={SECTION_TITLES[section.name]} />
+            {section.entries.map((name) => {
+              const { title, icon, color, page } = MORE_ENTRIES[name];
+              return (
+                <MenuCard
+                  key={name}
+                  icon={icon}
+                  title={title}
+                  color={color}
+                  onTap={() => void pushPage(page())}
+                />
+              );
+            })}
+          </Fragment>
+        ))}
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,29 @@
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
+import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { BRAND_BLUE } from '../app_theme.ts';
+import type { ImageSource } from '../platform/image_picker.ts';
+import { useRoute } from '../platform/navigation.tsx';
+import type { AppIcon } from './common_widgets.tsx';
+
+const LOGO_SOURCES: readonly [ImageSource, string, AppIcon][] = [
+  ['gallery', 'Choose from Gallery', PhotoLibrary],
+  ['camera', 'Take a Photo', CameraAlt],
+];
+
+/** The bottom sheet that asks where a picture comes from; closes with the chosen source. */
+export function ImageSourceSheet() {
+  const route = useRoute();
+  return (
+    <List sx={{ py: '8px', pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+      {LOGO_SOURCES.map(([source, label, Icon]) => (
+        <ListItemButton key={source} onClick={() => route.close(source)}>
+          <ListItemIcon>
+            <Icon sx={{ color: BRAND_BLUE }} />
+          </ListItemIcon>
+          <ListItemText primary={label} />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}
