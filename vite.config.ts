@@ -1,12 +1,54 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * What the served page may load: its own origin only. Beyond that the SQLite engine needs to
+ * compile its WebAssembly ('wasm-unsafe-eval'), the component library writes its styles into
+ * style elements and attributes ('unsafe-inline' for styles only), and stored pictures (the shop
+ * logo, product photos, a picked image's preview) are drawn from blob: URLs of their files.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "media-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+/**
+ * Puts the policy into the built page as a meta tag (a static host serves no headers of ours).
+ * The development server is left without it: its fast refresh runs an inline script.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'tarnwick-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicy(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version installs in the background and waits; the page lets it take over only at
+      // a quiet moment (src/platform/service_worker.ts), never under someone's work.
+      registerType: 'prompt',
       injectRegister: false,
       // The build folder's glob below already holds every public file; listing them again (as
       // extra assets or as manifest icons) would precache one address twice, which the service
@@ -33,8 +75,10 @@ export default defineConfig({
         // Only names with Vite's content hash may skip revisioning. Our public files live under
         // assets/ too but keep their names, so they need a revision to be refreshed on update.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        // The first install takes the open page at once, so that it works offline from then on;
+        // an update waits until the page asks it to take over.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

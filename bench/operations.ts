@@ -1,21 +1,21 @@
 // The operations the benchmark times, the same in Node and in the browser, each beside its
 // floor: the bare SQL a hand-written query needs for the same answer, run on the same
 // connection without the app's query layer or row records.
-import { and, eq, gt, gte, lt } from 'drizzle-orm';
+import { eq } from 'drizzle-orm';
 import type { DatabaseConnection, SqlValue } from '../src/core/connection/connection.ts';
 import { AppDatabase } from '../src/core/database.ts';
-import {
-  expenses,
-  orderAddOns,
-  orderItems,
-  orders,
-  orderServices,
-  payments,
-} from '../src/core/database.g.ts';
+import { orderAddOns, orderItems, orderServices, payments } from '../src/core/database.g.ts';
+import { customerOperations } from './customer_operations.ts';
+import { recordsOperations } from './records_operations.ts';
 import { loadDashboardStats } from '../src/providers/dashboard_provider.ts';
 import { readOrderListPage } from '../src/providers/order_list_pages.ts';
 import { createOrderListNotifier, drawClaimCode } from '../src/providers/order_provider.ts';
 import { PaymentNotifier } from '../src/providers/payment_provider.ts';
+import {
+  loadDailyReport,
+  loadReportOrders,
+  type DailyReportData,
+} from '../src/providers/report_provider.ts';
 
 export interface BenchOperation {
   readonly name: string;
@@ -92,52 +92,20 @@ function period(kind: 'day' | 'week' | 'month', now: Date): [Date, Date] {
   ];
 }
 
-interface ReportFigures {
-  grossSales: number;
-  orderCount: number;
-  completed: number;
-  pending: number;
-  cancelled: number;
-  byMethod: Record<string, number>;
-  totalExpenses: number;
-  outstanding: number;
+/** What the reports screen reads for a period: the figures and the Detailed list's order ids. */
+interface ReportAnswer {
+  figures: DailyReportData;
+  listed: number[];
 }
 
-/** The report's figures from the period's rows, summed in memory as the report will do. */
+/** The period's figures and its Detailed list, through the report's own loaders. */
 async function reportThroughApp(
   database: AppDatabase,
   [start, end]: [Date, Date],
-): Promise<ReportFigures> {
-  const periodOrders = await database.select(orders, {
-    where: and(gte(orders.createdAt, start), lt(orders.createdAt, end)),
-  });
-  const periodPayments = await database.select(payments, {
-    where: and(gte(payments.date, start), lt(payments.date, end)),
-  });
-  const periodExpenses = await database.select(expenses, {
-    where: and(gte(expenses.date, start), lt(expenses.date, end), eq(expenses.isVoided, false)),
-  });
-  const owing = await database.select(orders, { where: gt(orders.balance, 0) });
-  const figures: ReportFigures = {
-    grossSales: 0,
-    orderCount: periodOrders.length,
-    completed: 0,
-    pending: 0,
-    cancelled: 0,
-    byMethod: {},
-    totalExpenses: periodExpenses.reduce((sum, expense) => sum + expense.amount, 0),
-    outstanding: owing.reduce((sum, order) => sum + order.balance, 0),
-  };
-  for (const order of periodOrders) {
-    if (order.status !== 'cancelled') figures.grossSales += order.totalAmount;
-    if (order.status === 'completed') figures.completed++;
-    else if (order.status === 'cancelled') figures.cancelled++;
-    else figures.pending++;
-  }
-  for (const payment of periodPayments) {
-    figures.byMethod[payment.method] = (figures.byMethod[payment.method] ?? 0) + payment.amount;
-  }
-  return figures;
+): Promise<ReportAnswer> {
+  const figures = await loadDailyReport(database, { start, end });
+  const listed = await loadReportOrders(database, { start, end });
+  return { figures, listed: listed.map((order) => order.id) };
 }
 
 /** One page of the order list's search, as one hand-written statement. */
@@ -151,12 +119,11 @@ function orderSearchFloor(sql: RawSql, needle: string) {
   );
 }
 
-async function reportFloor(sql: RawSql, [start, end]: [Date, Date]): Promise<ReportFigures> {
+async function reportFloor(sql: RawSql, [start, end]: [Date, Date]): Promise<ReportAnswer> {
   const range = [seconds(start), seconds(end)];
-  const [[grossSales, orderCount, completed, pending, cancelled]] = await sql(
+  const [[grossSales, orderCount, completedCount, cancelledCount]] = await sql(
     `SELECT coalesce(sum(CASE WHEN status != 'cancelled' THEN total_amount END), 0), count(*),
        count(CASE WHEN status = 'completed' THEN 1 END),
-       count(CASE WHEN status NOT IN ('completed', 'cancelled') THEN 1 END),
        count(CASE WHEN status = 'cancelled' THEN 1 END)
      FROM orders WHERE created_at >= ? AND created_at < ?`,
     range,
@@ -169,24 +136,43 @@ async function reportFloor(sql: RawSql, [start, end]: [Date, Date]): Promise<Rep
     'SELECT coalesce(sum(amount), 0) FROM expenses WHERE date >= ? AND date < ? AND is_voided = 0',
     range,
   );
-  const [[outstanding]] = await sql(
-    'SELECT coalesce(sum(balance), 0) FROM orders WHERE balance > 0',
+  const [[outstandingBalance]] = await sql(
+    "SELECT coalesce(sum(balance), 0) FROM orders WHERE balance > 0 AND status != 'cancelled'",
   );
+  const listed = await sql(
+    `SELECT id, order_number, status, total_amount, created_at FROM orders
+     WHERE created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`,
+    range,
+  );
+  const byMethod = new Map(methods.map(([method, total]) => [String(method), Number(total)]));
+  const cashTotal = byMethod.get('cash') ?? 0;
+  const gcashTotal = byMethod.get('gcash') ?? 0;
+  const mayaTotal = byMethod.get('maya') ?? 0;
+  const totalCollected = [...byMethod.values()].reduce((sum, total) => sum + total, 0);
   return {
-    grossSales: Number(grossSales),
-    orderCount: Number(orderCount),
-    completed: Number(completed),
-    pending: Number(pending),
-    cancelled: Number(cancelled),
-    byMethod: Object.fromEntries(methods.map(([method, total]) => [method, Number(total)])),
-    totalExpenses: Number(totalExpenses),
-    outstanding: Number(outstanding),
+    figures: {
+      grossSales: Number(grossSales),
+      totalCollected,
+      cashTotal,
+      gcashTotal,
+      mayaTotal,
+      otherTotal: totalCollected - cashTotal - gcashTotal - mayaTotal,
+      totalExpenses: Number(totalExpenses),
+      netIncome: Number(grossSales) - Number(totalExpenses),
+      outstandingBalance: Number(outstandingBalance),
+      orderCount: Number(orderCount),
+      completedCount: Number(completedCount),
+      pendingCount: Number(orderCount) - Number(completedCount) - Number(cancelledCount),
+      cancelledCount: Number(cancelledCount),
+    },
+    listed: listed.map(([id]) => Number(id)),
   };
 }
 
-const sortedKeys = (figures: ReportFigures) => ({
-  ...figures,
-  byMethod: Object.fromEntries(Object.entries(figures.byMethod).sort()),
+/** The answer with the figures' keys in one order, so that both answers print alike. */
+const sortedKeys = ({ figures, listed }: ReportAnswer) => ({
+  figures: Object.fromEntries(Object.entries(figures).sort()),
+  listed,
 });
 
 /** The operations that run on the open database; the setup reads what they work on. */
@@ -232,7 +218,7 @@ export async function sharedOperations({
     name: `report queries: one ${kind}`,
     run: () => reportThroughApp(database, period(kind, now)),
     floor: () => reportFloor(sql, period(kind, now)),
-    compare: (figures) => sortedKeys(figures as ReportFigures),
+    compare: (answer) => sortedKeys(answer as ReportAnswer),
   });
 
   // Where the tenth page of the list starts: the 450th newest order.
@@ -366,7 +352,7 @@ export async function sharedOperations({
       floor: () =>
         sql(
           `SELECT a.*, u.full_name FROM activity_logs a JOIN users u ON u.id = a.employee_id
-           ORDER BY a.date DESC LIMIT 200`,
+           ORDER BY a.date DESC, a.id DESC LIMIT 200`,
         ),
       compare: (rows) =>
         ids(
@@ -498,5 +484,7 @@ export async function sharedOperations({
         await sql('COMMIT', [], 'run');
       },
     },
+    ...(await customerOperations({ database, sql, now })),
+    ...(await recordsOperations({ database, sql, now })),
   ];
 }

@@ -38,13 +38,16 @@ export type TestBrowser = {
   close(): Promise<void>;
 };
 
-/** A browser with a fresh profile whose pages resolve relative addresses against the app. */
-export async function openBrowser(): Promise<TestBrowser> {
+/**
+ * A browser with a fresh profile whose pages resolve relative addresses against the app;
+ * `extraArgs` are further Chromium switches (a fake camera fed from a file, for example).
+ */
+export async function openBrowser(extraArgs: readonly string[] = []): Promise<TestBrowser> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'tarnwick-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumExecutable(),
     headless: true,
-    args: ARGS,
+    args: [...ARGS, ...extraArgs],
     baseURL: inject('baseUrl'),
   });
   // Functions handed to page.evaluate may have been compiled with calls to this helper.

@@ -175,6 +175,22 @@ describe('the new-order wizard', () => {
     await waitForTotalOrders(page, 1);
   });
 
+  it('refuses a 13-digit weight (a barcode scanned into the field), saving nothing', async () => {
+    const { page } = browser;
+    await openWizard(page);
+    await nextStep(page, 1);
+    await page.getByLabel('Weight (kg) *').fill('4800016644290');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByText('Enter a weight of at most 1000 kg').waitFor();
+    expect(await stepHeading(page, 1).isVisible()).toBe(true);
+    expect(await stepHeading(page, 2).isVisible()).toBe(false);
+    await closePage(page);
+    await stepHeading(page, 0).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await stepHeading(page, 0).waitFor({ state: 'detached' });
+    await waitForTotalOrders(page, 1);
+  });
+
   it("picks a customer found by the search, filling in the customer's name and phone", async () => {
     const { page } = browser;
     await openWizard(page);

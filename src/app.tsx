@@ -1,10 +1,11 @@
 import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useShallow } from 'zustand/shallow';
 import { BRAND_BLUE, darkTheme, lightTheme } from './app_theme.ts';
-import { NavigationLayer, useHomeCovered } from './platform/navigation.tsx';
+import { NavigationLayer, useHomeCovered, useOverlayOpen } from './platform/navigation.tsx';
+import { setUpdateMoment } from './platform/service_worker.ts';
 import { useThemeMode } from './providers/app_settings_provider.ts';
 import { useAuth } from './providers/auth_provider.ts';
 import { queryClient } from './providers/query_client.ts';
@@ -13,6 +14,7 @@ import { ForcedPinChangeScreen } from './screens/access/forced_pin_change_screen
 import { LoginScreen } from './screens/access/login_screen.tsx';
 import { SetupScreen } from './screens/access/setup_screen.tsx';
 import { SplashScreen } from './screens/shell/splash_screen.tsx';
+import { ErrorBoundary, ErrorWithAction } from './widgets/error_boundary.tsx';
 import { MessageHost } from './widgets/messages.tsx';
 
 function ProgressScreen() {
@@ -35,6 +37,23 @@ function ProgressScreen() {
   );
 }
 
+/**
+ * A home screen that fails to draw shows the error view in its place, with a way to draw it
+ * again; the pages over it and the back button keep working. Each home screen has a boundary
+ * of its own (by its key), so signing out of a broken dashboard draws the login screen afresh.
+ */
+function Guarded({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      fallback={(error, retry) => (
+        <ErrorWithAction error={error} label="Try Again" onPressed={retry} />
+      )}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
 /** The home screen chosen from the sign-in state; it stays mounted under the progress screen. */
 function HomeScreen() {
   const { isLoading, isFirstLaunch, signedIn, needsPinChange } = useAuth(
@@ -54,15 +73,23 @@ function HomeScreen() {
       <Box inert={covered} sx={{ display: 'contents' }}>
         {answered &&
           (isFirstLaunch ? (
-            <SetupScreen key="setup" />
+            <Guarded key="setup">
+              <SetupScreen />
+            </Guarded>
           ) : signedIn ? (
             needsPinChange ? (
-              <ForcedPinChangeScreen key="pin-change" />
+              <Guarded key="pin-change">
+                <ForcedPinChangeScreen />
+              </Guarded>
             ) : (
-              <DashboardScreen key="dashboard" />
+              <Guarded key="dashboard">
+                <DashboardScreen />
+              </Guarded>
             )
           ) : (
-            <LoginScreen key="login" />
+            <Guarded key="login">
+              <LoginScreen />
+            </Guarded>
           ))}
       </Box>
       {isLoading && <ProgressScreen />}
@@ -78,11 +105,25 @@ export function TarnwickApp() {
   const theme = mode === 'dark' || (mode === 'system' && deviceIsDark) ? darkTheme : lightTheme;
   // Created with the frame, so the start-up owner check runs while the splash screen shows.
   useAuth((auth) => auth.isLoading);
+  // A waiting new version may take over only where nobody's work can be lost: the splash screen,
+  // or the login screen with nobody signed in and no sheet or page open over it.
+  const onLoginScreen = useAuth(
+    (auth) => !auth.isLoading && !auth.isFirstLaunch && auth.currentUser === null,
+  );
+  const overlayOpen = useOverlayOpen();
+  const quiet = !overlayOpen && (showSplash || onLoginScreen);
+  useEffect(() => setUpdateMoment(quiet), [quiet]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <QueryClientProvider client={queryClient}>
-        {showSplash ? <SplashScreen onContinue={() => setShowSplash(false)} /> : <HomeScreen />}
+        {showSplash ? (
+          <Guarded key="splash">
+            <SplashScreen onContinue={() => setShowSplash(false)} />
+          </Guarded>
+        ) : (
+          <HomeScreen />
+        )}
         <NavigationLayer />
         <MessageHost />
       </QueryClientProvider>

@@ -19,7 +19,8 @@ interface AttemptRecord {
  */
 export class AttemptLimiter {
   constructor(
-    private readonly preferences: Preferences,
+    /** The device's preferences store, which keeps the counts across reloads. */
+    readonly preferences: Preferences,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -32,8 +33,8 @@ export class AttemptLimiter {
     }
   }
 
-  private async save(records: Record<string, AttemptRecord>): Promise<void> {
-    await this.preferences.setString(PREFERENCES_KEY, JSON.stringify(records));
+  private save(records: Record<string, AttemptRecord>): Promise<void> {
+    return this.preferences.setString(PREFERENCES_KEY, JSON.stringify(records));
   }
 
   /** Milliseconds until the username may try again; 0 when it may try now. */
@@ -42,7 +43,23 @@ export class AttemptLimiter {
     return record ? Math.max(0, record.lockedUntil - this.now()) : 0;
   }
 
-  async recordFailure(username: string): Promise<void> {
+  /**
+   * Starts a try of a PIN or of the answers: while the username must wait it answers the wait
+   * and counts nothing; otherwise it counts the try as a failure at once, before the slow check
+   * runs, and answers 0. Both happen before the first pause, so tries started together are
+   * counted one after the other and the limit holds for them too; a try that then succeeds
+   * clears the count with `recordSuccess`. (Both preferences stores read a value back as soon
+   * as its write has started.)
+   */
+  beginAttempt(username: string): number {
+    const wait = this.waitFor(username);
+    if (wait > 0) return wait;
+    // A store that cannot write leaves the count as it was; the check itself goes on.
+    this.recordFailure(username).catch(() => undefined);
+    return 0;
+  }
+
+  recordFailure(username: string): Promise<void> {
     const records = this.records();
     const failures = (records[username]?.failures ?? 0) + 1;
     const wait =
@@ -50,7 +67,7 @@ export class AttemptLimiter {
         ? 0
         : Math.min(FIRST_WAIT_MS * 2 ** (failures - FREE_FAILURES), LONGEST_WAIT_MS);
     records[username] = { failures, lockedUntil: this.now() + wait };
-    await this.save(records);
+    return this.save(records);
   }
 
   async recordSuccess(username: string): Promise<void> {

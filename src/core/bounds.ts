@@ -26,7 +26,7 @@ export function isAmount(value: number, { allowNegative = false } = {}): boolean
 export function checkAmount(value: number, what: string, options?: { allowNegative?: boolean }) {
   if (!isAmount(value, options)) {
     throw new BoundsError(
-      `${what} must be a whole number of centavos from ${options?.allowNegative ? '-' : ''}₱0.00 to ${MoneyUtils.format(MAX_AMOUNT)}`,
+      `${what} must be a whole number of centavos from ${MoneyUtils.format(options?.allowNegative ? -MAX_AMOUNT : 0)} to ${MoneyUtils.format(MAX_AMOUNT)}`,
     );
   }
 }
@@ -53,7 +53,7 @@ export function checkQuantity(
     quantity >= (allowNegative ? -MAX_QUANTITY : 0);
   if (!inRange || (whole && !Number.isInteger(quantity))) {
     throw new BoundsError(
-      `${what} must be a${whole ? ' whole' : ''} number from ${allowNegative ? -MAX_QUANTITY : 0} to ${MAX_QUANTITY.toLocaleString('en-US')}`,
+      `${what} must be a${whole ? ' whole' : ''} number from ${(allowNegative ? -MAX_QUANTITY : 0).toLocaleString('en-US')} to ${MAX_QUANTITY.toLocaleString('en-US')}`,
     );
   }
 }
@@ -82,7 +82,8 @@ export function amountTextProblem(
   if (digits === '' || digits === '.' || !PLAIN_AMOUNT.test(digits)) {
     return 'Enter a plain amount, such as 1,250.75';
   }
-  if (MoneyUtils.parse(digits) > MAX_AMOUNT) {
+  // Read directly: the money parser answers 0 for a figure too large to hold exactly.
+  if (Number(digits.replace(/,/g, '')) * 100 > MAX_AMOUNT) {
     return `Enter at most ${MoneyUtils.format(MAX_AMOUNT)}`;
   }
   return undefined;

@@ -40,6 +40,7 @@ import {
   type User,
 } from './database.g.ts';
 import { tableObjectOf, type AppTable } from './app_table.ts';
+import { indexStatements } from './indexes.ts';
 import { SCHEMA_VERSION } from './schema_version.ts';
 import { StatementScope, type TableChange } from './statement_scope.ts';
 
@@ -280,11 +281,8 @@ export abstract class DatabaseScope extends StatementScope {
     });
   }
 
-  clockIn(userId: number, openingCash: number): Promise<number> {
-    return this.insert(
-      shifts,
-      ShiftsCompanion.insert({ userId, clockIn: new Date(), openingCash }),
-    );
+  clockIn(userId: number, openingCash: number, now = new Date()): Promise<number> {
+    return this.insert(shifts, ShiftsCompanion.insert({ userId, clockIn: now, openingCash }));
   }
 
   async clockOut(
@@ -293,12 +291,13 @@ export abstract class DatabaseScope extends StatementScope {
     expectedCash: number,
     notes: string | null,
     durationSeconds: number,
+    now = new Date(),
   ): Promise<void> {
     await this.update(
       shifts,
       eq(shifts.id, shiftId),
       ShiftsCompanion.of({
-        clockOut: new Date(),
+        clockOut: now,
         durationSeconds,
         expectedCash,
         actualCash,
@@ -322,11 +321,12 @@ export abstract class DatabaseScope extends StatementScope {
 
   /** The newest activity-log entries with their employees' names; entries of unknown users are left out. */
   async getRecentActivity(limit = 200): Promise<ActivityLogWithUser[]> {
-    // Finding the newest entries sorts the whole log: it sorts the entries' own columns only,
+    // The newest entries are read from the end of the index on the date (no sort of the log),
     // and the names come from the few users afterwards.
     const logs = await this.select(activityLogs, {
       where: sql`${activityLogs.employeeId} IN (SELECT ${users.id} FROM ${users})`,
-      orderBy: desc(activityLogs.date),
+      // Entries of one second newest first too, so that the list keeps its order.
+      orderBy: [desc(activityLogs.date), desc(activityLogs.id)],
       limit,
     });
     const staff = await this.read((query) =>
@@ -470,6 +470,22 @@ export class AppDatabase extends DatabaseScope {
     return Number(rows[0][0]);
   }
 
+  /**
+   * Hands the open connection to `work` between two statements, nothing else running meanwhile
+   * (copying or replacing the whole file). With `closing`, the database counts as closed from
+   * then on, as after close(): `work` ends the connection itself.
+   */
+  withConnection<T>(
+    work: (connection: DatabaseConnection) => Promise<T>,
+    closing = false,
+  ): Promise<T> {
+    return this.queue.run(async () => {
+      await this.ensureOpen();
+      if (closing) this.closed = true;
+      return work(this.connection);
+    });
+  }
+
   /** Closes the file for good: every later statement fails. */
   close(): Promise<void> {
     return this.queue.run(async () => {
@@ -510,13 +526,21 @@ export class AppDatabase extends DatabaseScope {
         await this.connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`, [], 'run');
       });
     }
+    for (const statement of indexStatements()) await this.connection.execute(statement, [], 'run');
     return { previousVersion };
   }
 
+  /**
+   * Runs `work` between BEGIN IMMEDIATE and COMMIT. BEGIN is inside the failure handling: a
+   * failed BEGIN may still have taken effect (its answer lost on the way back), and a connection
+   * left inside a transaction would keep every later write uncommitted while reporting success.
+   * So any failure, BEGIN's included, is followed by a ROLLBACK, which SQLite refuses harmlessly
+   * when no transaction is open.
+   */
   private async inTransaction<T>(work: () => Promise<T>): Promise<T> {
-    await this.connection.execute('BEGIN IMMEDIATE', [], 'run');
     let result: T;
     try {
+      await this.connection.execute('BEGIN IMMEDIATE', [], 'run');
       result = await work();
       await this.connection.execute('COMMIT', [], 'run');
     } catch (error) {

@@ -13,6 +13,11 @@ const STAFF_STEPS: ReadonlySet<OrderStatus> = new Set([
   OrderStatus.folding,
 ]);
 
+/** Whether `user` may move an order on from `status`: laundry staff only along the washing work. */
+export function canAdvanceFrom(user: { readonly role: string }, status: string): boolean {
+  return !isStaff(user) || STAFF_STEPS.has(OrderStatus.byName(status));
+}
+
 export interface OrderActions {
   /** "Notify Customer": a message about the order to the customer's phone. */
   readonly notify: boolean;
@@ -31,10 +36,7 @@ export function orderActions(
   return {
     notify: order.status === 'received' || order.status === 'ready' || order.balance > 0,
     recordPayment: signedIn && !isStaff(user) && open && order.balance >= 1,
-    advance:
-      signedIn &&
-      nextStatus(order.status) !== null &&
-      (!isStaff(user) || STAFF_STEPS.has(OrderStatus.byName(order.status))),
+    advance: signedIn && nextStatus(order.status) !== null && canAdvanceFrom(user, order.status),
     cancel: isAdmin(user) && open,
   };
 }

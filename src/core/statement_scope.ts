@@ -3,7 +3,13 @@ import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { SQLiteAsyncDialect, type SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { tableObjectOf, type AppTable, type RecordOf } from './app_table.ts';
-import type { SqlValue, StatementMethod, StatementResult } from './connection/connection.ts';
+import {
+  UnreadableNumberError,
+  unreadableNumberMessage,
+  type SqlValue,
+  type StatementMethod,
+  type StatementResult,
+} from './connection/connection.ts';
 import { recordColumns, recordFromRow, tableOf, type ChangeRecord } from './records.ts';
 import { toStoredTime, type ColumnDescription, type TableObject } from './table_object.ts';
 
@@ -38,6 +44,41 @@ function bindable(params: readonly unknown[]): SqlValue[] {
     if (value instanceof Date) return toStoredTime(value);
     return (value ?? null) as SqlValue;
   });
+}
+
+/** The positions of a table's integer columns (counts, money, ids, times), found once per table. */
+const integerPositions = new WeakMap<TableObject, readonly number[]>();
+
+/**
+ * Refuses rows that hold an integer beyond the safe range in an integer column. The worker
+ * already refuses such a value when it reads it row by row, but rows that leave the engine as
+ * one JSON text, and rows read in Node, arrive as rounded numbers (or a BigInt): a figure that
+ * is wrong, or that breaks every calculation and format it reaches.
+ */
+function checkReadable(table: TableObject, rows: readonly SqlValue[][], offset = 0): void {
+  let positions = integerPositions.get(table);
+  if (!positions) {
+    positions = table.columns.flatMap((column, index) =>
+      column.kind === 'integer' || column.kind === 'time' ? [index] : [],
+    );
+    integerPositions.set(table, positions);
+  }
+  for (const row of rows) {
+    for (const index of positions) {
+      const value = row[offset + index];
+      if (typeof value === 'bigint' || (typeof value === 'number' && !isSafeMagnitude(value))) {
+        const column = table.columns[index];
+        throw new UnreadableNumberError(
+          unreadableNumberMessage(`${column.tableName}.${column.sqlName}`),
+        );
+      }
+    }
+  }
+}
+
+/** Within the safe range (a fraction in an integer column is another matter, and reads as it is). */
+function isSafeMagnitude(value: number): boolean {
+  return value <= Number.MAX_SAFE_INTEGER && value >= -Number.MAX_SAFE_INTEGER;
 }
 
 function orderTerms(orderBy: SelectOptions['orderBy']): (SQL | SQLiteColumn)[] {
@@ -104,6 +145,7 @@ export abstract class StatementScope {
       order.length > 0
         ? (await this.execute(sql, params, 'all')).rows
         : await this.rowsAsOneText(tableObject, sql, params);
+    checkReadable(tableObject, rows);
     return rows.map((row) => recordFromRow<RecordOf<A>>(tableObject, row));
   }
 
@@ -170,6 +212,8 @@ export abstract class StatementScope {
     const leftTable = tableObjectOf(left);
     const rightTable = tableObjectOf(right);
     const width = leftTable.columns.length;
+    checkReadable(leftTable, result.rows);
+    checkReadable(rightTable, result.rows, width);
     return result.rows.map((row) => [
       recordFromRow<RecordOf<A>>(leftTable, row),
       recordFromRow<RecordOf<B>>(rightTable, row, width),

@@ -5,6 +5,8 @@
 import { Box, Dialog, Drawer, Slide } from '@mui/material';
 import { createContext, isValidElement, useContext, type ReactNode } from 'react';
 import { create } from 'zustand';
+import { ErrorBoundary, ErrorWithAction } from '../widgets/error_boundary.tsx';
+import { PageTitleBar } from '../widgets/page_title_bar.tsx';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
 
@@ -183,8 +185,22 @@ function EntryView({ entry, index, covered }: { entry: Entry; index: number; cov
     // The second tap of the double tap that opened it must not land on the backdrop and close it.
     if (entry.dismissible && Date.now() - entry.openedAt >= DOUBLE_TAP_MS) close(entry.id);
   };
+  // A page, sheet or dialog that fails to draw shows the error view in its place, with its way
+  // back: the page keeps a title bar with the back arrow, a sheet or dialog a close button (and
+  // the browser's back button closes any of them, as always).
+  const fallback = (error: unknown) =>
+    entry.kind === 'page' ? (
+      <>
+        <PageTitleBar title="Error" />
+        <ErrorWithAction error={error} label="Go Back" onPressed={() => close(entry.id)} />
+      </>
+    ) : (
+      <ErrorWithAction error={error} label="Close" onPressed={() => close(entry.id)} />
+    );
   const content = (
-    <RouteContext.Provider value={handleOf(entry)}>{entry.element}</RouteContext.Provider>
+    <RouteContext.Provider value={handleOf(entry)}>
+      <ErrorBoundary fallback={fallback}>{entry.element}</ErrorBoundary>
+    </RouteContext.Provider>
   );
   switch (entry.kind) {
     case 'page':
@@ -261,6 +277,11 @@ export function NavigationLayer() {
 /** Whether a page covers the home screen (which then takes no taps, focus or reading). */
 export function useHomeCovered(): boolean {
   return useStack((state) => state.entries.some((entry) => entry.kind === 'page'));
+}
+
+/** Whether any page, sheet or dialog is open. */
+export function useOverlayOpen(): boolean {
+  return useStack((state) => state.entries.length > 0);
 }
 
 /** The z-index just above every open entry, for the messages at the foot of the screen. */

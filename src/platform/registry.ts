@@ -1,7 +1,9 @@
+import { browserCameraScanner, type CameraScanner } from './camera_scanner.ts';
 import { browserFiles, type Files } from './files.ts';
 import { browserImagePicker, type ImagePicker } from './image_picker.ts';
 import { browserPreferences, type Preferences } from './preferences.ts';
 import { browserPrinterChannel, type PrinterChannel } from './printer_channel.ts';
+import { browserShareSheet, type ShareSheet } from './share_sheet.ts';
 import { browserUrlLauncher, type UrlLauncher } from './url_launcher.ts';
 
 /** The platform services the app uses, swapped for fakes by tests. */
@@ -11,6 +13,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   printer: PrinterChannel;
   urlLauncher: UrlLauncher;
+  cameraScanner: CameraScanner;
+  shareSheet: ShareSheet;
 }
 
 let installed: Partial<Platform> = {};
@@ -35,5 +39,11 @@ export const platform: Platform = {
   },
   get urlLauncher() {
     return (installed.urlLauncher ??= browserUrlLauncher());
+  },
+  get cameraScanner() {
+    return (installed.cameraScanner ??= browserCameraScanner());
+  },
+  get shareSheet() {
+    return (installed.shareSheet ??= browserShareSheet());
   },
 };

@@ -11,6 +11,7 @@ import { digestSecret, isLegacyDigest, normalizeAnswer, verifySecret } from '../
 import { isAdmin, isOwner } from '../core/rights.ts';
 import { platform } from '../platform/registry.ts';
 import { databaseProvider } from './database_provider.ts';
+import { reloadEmployeeList } from './employee_provider.ts';
 
 /** The sign-in state. Every change clears `error` unless it sets a new one. */
 export interface AuthState {
@@ -62,7 +63,17 @@ export interface AuthOperations {
   clearError(): AuthState;
   /** Milliseconds the username must wait before its PIN or answers are checked again. */
   signInWait(username: string): number;
+  /**
+   * Whether the signed-in user's PIN that must be changed was set by the user's own recovery
+   * through the security questions (not by an administrator).
+   */
+  pinSetByOwnRecovery(): boolean;
 }
+
+/** Preference holding the ids of users whose present PIN their own recovery set. */
+const OWN_RECOVERY_KEY = 'pinSetByOwnRecovery';
+
+export const SAME_PIN_MESSAGE = 'Choose a PIN different from the current one';
 
 export type AuthNotifier = AuthState & AuthOperations;
 
@@ -87,6 +98,29 @@ export function createAuthNotifier(
   database: AppDatabase,
   limiter: AttemptLimiter,
 ): StoreApi<AuthNotifier> {
+  // The device's preferences, where the limiter keeps its counts too.
+  const preferences = () => limiter.preferences;
+  // How a PIN that must be changed was set is not in the users table (whose layout stays as it
+  // is): a recovery through the security questions is remembered on this device until the PIN
+  // changes again, so the forced change does not tell the owner an administrator set it.
+  function ownRecoveries(): number[] {
+    try {
+      const ids: unknown = JSON.parse(preferences().getString(OWN_RECOVERY_KEY) ?? '[]');
+      return Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async function rememberOwnRecovery(userId: number, byRecovery: boolean): Promise<void> {
+    const others = ownRecoveries().filter((id) => id !== userId);
+    const ids = byRecovery ? [...others, userId] : others;
+    if (ids.length === 0) await preferences().remove(OWN_RECOVERY_KEY);
+    else await preferences().setString(OWN_RECOVERY_KEY, JSON.stringify(ids));
+  }
+
+  const forgetOwnRecovery = (userId: number) => rememberOwnRecovery(userId, false);
+
   /** The owner whose security answers were verified just now: one PIN reset may follow. */
   let recoveryGrant: number | null = null;
 
@@ -115,6 +149,15 @@ export function createAuthNotifier(
       if (wait > 0) throw new AccountError(tooManyAttemptsMessage(wait));
     }
 
+    /**
+     * Counts a try of the username's PIN or answers before the slow check (refused while it
+     * must wait), with no pause in between: tries started together cannot all pass the limit.
+     */
+    function startAttempt(username: string): void {
+      const wait = limiter.beginAttempt(username);
+      if (wait > 0) throw new AccountError(tooManyAttemptsMessage(wait));
+    }
+
     /** Who may reset whose PIN: administrators, the owner for an owner, or a just-verified owner. */
     function checkResetAllowed(target: User): void {
       const actor = get().currentUser;
@@ -139,10 +182,9 @@ export function createAuthNotifier(
           refuseWhileLockedOut(username);
           const user = await userNamed(username);
           if (!user.isActive) throw new AccountError('Account is inactive. Contact owner.');
-          if (!(await verifySecret(pin, user.passwordHash))) {
-            await limiter.recordFailure(username);
+          startAttempt(username);
+          if (!(await verifySecret(pin, user.passwordHash)))
             throw new AccountError('Incorrect PIN');
-          }
           await limiter.recordSuccess(username);
           const passwordHash = isLegacyDigest(user.passwordHash)
             ? await digestSecret(pin)
@@ -235,6 +277,7 @@ export function createAuthNotifier(
               actor!.id,
             );
           });
+          void reloadEmployeeList();
           update({ isLoading: false });
         }, true);
       },
@@ -255,6 +298,9 @@ export function createAuthNotifier(
             if (actor !== null)
               await scope.logActivity(`PIN reset for ${target.username}`, actor.id);
           });
+          // Nobody signed in: the owner's own recovery on the login screen.
+          await rememberOwnRecovery(target.id, actor === null);
+          void reloadEmployeeList();
           update({ isLoading: false });
         }, true);
       },
@@ -264,20 +310,26 @@ export function createAuthNotifier(
         if (user === null) throw new AccountError('Not logged in');
         await underLoading(async () => {
           requireFourDigits(newPin);
+          // The same PIN again would leave a PIN that someone else set, or knows, in place.
+          if (newPin === oldPin) throw new AccountError(SAME_PIN_MESSAGE);
+          // A wrong current PIN here is one more guess at it, as on the login screen.
+          startAttempt(user.username);
           if (!(await verifySecret(oldPin, user.passwordHash))) {
             throw new AccountError('Old PIN is incorrect');
           }
+          await limiter.recordSuccess(user.username);
           const changed = user.copyWith({
             passwordHash: await digestSecret(newPin),
             mustChangePassword: false,
           });
           await database.replace(users, changed);
+          await forgetOwnRecovery(user.id);
           update({ currentUser: changed, needsPinChange: false, isLoading: false });
         }, true);
       },
 
       async verifySecurityAnswers(username, answer1, answer2) {
-        refuseWhileLockedOut(username);
+        startAttempt(username);
         recoveryGrant = null;
         const user = await database.getUserByUsername(username);
         const matches =
@@ -285,10 +337,7 @@ export function createAuthNotifier(
           isOwner(user) &&
           (await verifySecret(normalizeAnswer(answer1), user.securityAnswer1)) &&
           (await verifySecret(normalizeAnswer(answer2), user.securityAnswer2));
-        if (!matches) {
-          await limiter.recordFailure(username);
-          return false;
-        }
+        if (!matches) return false;
         await limiter.recordSuccess(username);
         recoveryGrant = user.id;
         await upgradeLegacyAnswers(user, answer1, answer2);
@@ -301,6 +350,11 @@ export function createAuthNotifier(
       },
 
       signInWait: (username) => limiter.waitFor(username),
+
+      pinSetByOwnRecovery() {
+        const user = get().currentUser;
+        return user !== null && ownRecoveries().includes(user.id);
+      },
     };
 
     /** Answers kept in the old unsalted form are replaced once they have been typed right. */

@@ -4,6 +4,12 @@ import type { InventoryItem } from '../core/database.g.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 
+/** The keys of the dashboard's loaders. */
+export const dashboardKeys = {
+  all: ['dashboard'] as const,
+  stats: () => [...dashboardKeys.all, 'stats'] as const,
+};
+
 /** The figures of the home dashboard. Amounts are centavos. */
 export interface DashboardStats {
   readonly todaySales: number;
@@ -24,10 +30,13 @@ export async function loadDashboardStats(database: AppDatabase): Promise<Dashboa
   return { ...orderFigures, lowStockItems };
 }
 
-/** The figures' loader, discarded when nothing watches it. */
+/**
+ * The figures' loader, discarded when nothing watches it. The dashboard loads them again with
+ * the query's own refetch each time it shows again.
+ */
 export const dashboardStatsProvider = () =>
   queryOptions({
-    queryKey: ['dashboardStats'],
+    queryKey: dashboardKeys.stats(),
     queryFn: () => loadDashboardStats(databaseProvider()),
     gcTime: 0,
   });
@@ -36,7 +45,7 @@ export function useDashboardStats() {
   return useQuery(dashboardStatsProvider());
 }
 
-/** Discards the figures so that they are read again (the spinner shows meanwhile). */
+/** Loads the figures again after a write changed what they count (orders, low stock). */
 export function reloadDashboardStats(): Promise<void> {
-  return queryClient.resetQueries({ queryKey: dashboardStatsProvider().queryKey });
+  return queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
 }

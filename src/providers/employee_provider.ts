@@ -15,10 +15,20 @@ import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../core/pin_rules.ts';
 
+/** The keys of the user accounts' loaders. */
+export const employeeKeys = {
+  all: ['employees'] as const,
+  lists: () => [...employeeKeys.all, 'list'] as const,
+  /** Under the lists, so that every account change reloads the login cards too. */
+  activeList: () => [...employeeKeys.lists(), 'active'] as const,
+  shifts: (userId: number, filter: DurationFilter) =>
+    [...employeeKeys.all, 'shifts', userId, filter] as const,
+};
+
 /** Every user, in the database's order; discarded when nothing watches it. */
 export const employeeListProvider = () =>
   queryOptions({
-    queryKey: ['employeeList'],
+    queryKey: employeeKeys.lists(),
     queryFn: () => databaseProvider().getAllEmployees(),
     gcTime: 0,
   });
@@ -27,9 +37,33 @@ export function useEmployeeList() {
   return useQuery(employeeListProvider());
 }
 
-/** Loads the users again after a change, so that the list never holds an outdated record. */
+/** The users who may sign in, in the database's order. */
+export async function loadActiveUsers(database: DatabaseScope): Promise<User[]> {
+  return (await database.getAllEmployees()).filter((user) => user.isActive);
+}
+
+/** The login screen's profile cards; discarded when nothing watches them. */
+export const activeUsersProvider = () =>
+  queryOptions({
+    queryKey: employeeKeys.activeList(),
+    queryFn: () => loadActiveUsers(databaseProvider()),
+    gcTime: 0,
+  });
+
+/** The user with the username, read afresh (the PIN recovery decides by the stored role). */
+export function findUserByUsername(
+  username: string,
+  database: DatabaseScope = databaseProvider(),
+): Promise<User | null> {
+  return database.getUserByUsername(username);
+}
+
+/**
+ * Loads the users again after an account changed (here, or in the sign-in holder's employee
+ * writes), so that the list never holds an outdated record.
+ */
 export function reloadEmployeeList(): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: employeeListProvider().queryKey });
+  return queryClient.invalidateQueries({ queryKey: employeeKeys.lists() });
 }
 
 /** The stored names of the roles the employee screens assign; the owner role is never given. */
@@ -83,10 +117,15 @@ async function activeOwnerCount(scope: DatabaseScope): Promise<number> {
  * PIN. They write no activity-log entry.
  */
 export class EmployeeNotifier {
+  private readonly currentUser: () => User | null;
+
+  /** `actor` is the acting user, or how to read it at each call. */
   constructor(
     private readonly database: DatabaseScope,
-    private readonly actor: User | null,
-  ) {}
+    actor: User | null | (() => User | null),
+  ) {
+    this.currentUser = typeof actor === 'function' ? actor : () => actor;
+  }
 
   /** Gives the user another role; writing the role the user already holds changes nothing. */
   async changeRole(userId: number, roleName: string): Promise<void> {
@@ -101,6 +140,7 @@ export class EmployeeNotifier {
       }
       await scope.update(users, eq(users.id, userId), UsersCompanion.of({ role: roleName }));
     });
+    void reloadEmployeeList();
   }
 
   /** Activates or deactivates the account; a deactivated user can no longer sign in. */
@@ -113,28 +153,40 @@ export class EmployeeNotifier {
       }
       await scope.update(users, eq(users.id, userId), UsersCompanion.of({ isActive: active }));
     });
+    void reloadEmployeeList();
   }
 
   /** The account to change, once the acting user is known to be allowed to change it. */
   private async targetOf(scope: DatabaseScope, userId: number): Promise<User> {
-    if (!isAdmin(this.actor)) {
+    const actor = this.currentUser();
+    if (!isAdmin(actor)) {
       throw new AccountError('Only an owner or a manager can change accounts');
     }
     const target = await scope.getUserById(userId);
     if (target === null) throw new AccountError('User not found');
-    if (target.id === this.actor!.id) {
+    if (target.id === actor!.id) {
       throw new AccountError('You cannot change your own account here');
     }
-    if (!canManageAccount(this.actor, target)) {
+    if (!canManageAccount(actor, target)) {
       throw new AccountError("Only the owner can change the owner's account");
     }
     return target;
   }
 }
 
-/** The account writer for the user signed in at this moment. */
+/** The account writer over `database`, acting as the user `currentUser` gives at each call. */
+export function createEmployeeNotifier(
+  database: DatabaseScope,
+  currentUser: () => User | null = () => authProvider().getState().currentUser,
+): EmployeeNotifier {
+  return new EmployeeNotifier(database, currentUser);
+}
+
+let employeeNotifier: EmployeeNotifier | null = null;
+
+/** The run's account writer, acting as whoever is signed in at each call. */
 export function employeeNotifierProvider(): EmployeeNotifier {
-  return new EmployeeNotifier(databaseProvider(), authProvider().getState().currentUser);
+  return (employeeNotifier ??= createEmployeeNotifier(databaseProvider()));
 }
 
 /** The periods of the work-hours sheet, in tab order. */
@@ -186,7 +238,7 @@ export function fetchShifts(
 /** The shifts of one user and period, loaded afresh each time a sheet shows them. */
 export const employeeShiftsProvider = (userId: number, filter: DurationFilter) =>
   queryOptions({
-    queryKey: ['employeeShifts', userId, filter],
+    queryKey: employeeKeys.shifts(userId, filter),
     queryFn: () => fetchShifts(databaseProvider(), userId, filter),
     gcTime: 0,
   });

@@ -2,7 +2,7 @@
 // writes (add, bulk delete) and the stock writer, which records every change of a quantity as
 // one movement row. Also the rules those screens show: the quantity text and low stock.
 import { queryOptions } from '@tanstack/react-query';
-import { desc, eq, inArray } from 'drizzle-orm';
+import { desc, eq, gt, inArray } from 'drizzle-orm';
 import type { DatabaseScope } from '../core/database.ts';
 import {
   inventoryItems,
@@ -12,12 +12,22 @@ import {
   type InventoryMovement,
   type User,
 } from '../core/database.g.ts';
+import { checkAmount, checkQuantity, MAX_QUANTITY } from '../core/bounds.ts';
 import { isAdmin } from '../core/rights.ts';
 import { MoneyUtils } from '../core/utils.ts';
 import { authProvider, type AuthState } from './auth_provider.ts';
+import { dashboardKeys } from './dashboard_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 import { moveStock } from './stock_movement.ts';
+
+/** The keys of the inventory's loaders. */
+export const inventoryKeys = {
+  all: ['inventory'] as const,
+  lists: () => [...inventoryKeys.all, 'list'] as const,
+  detail: (itemId: number) => [...inventoryKeys.all, 'detail', itemId] as const,
+  movements: (itemId: number) => [...inventoryKeys.all, 'movements', itemId] as const,
+};
 
 /** Who may add products, select and delete them, restock and deduct: the administrators. */
 export function canManageStock(user: User | null): boolean {
@@ -80,7 +90,7 @@ export function loadInventoryMovements(
 /** All inventory items; discarded when nothing shows them, so each opening loads afresh. */
 export const inventoryListProvider = () =>
   queryOptions({
-    queryKey: ['inventoryList'],
+    queryKey: inventoryKeys.lists(),
     queryFn: () => loadInventoryItems(databaseProvider()),
     gcTime: 0,
   });
@@ -88,7 +98,7 @@ export const inventoryListProvider = () =>
 /** One item, or null when no item has the id; discarded when unwatched. */
 export const inventoryDetailProvider = (itemId: number) =>
   queryOptions({
-    queryKey: ['inventoryDetail', itemId],
+    queryKey: inventoryKeys.detail(itemId),
     queryFn: () => loadInventoryItem(databaseProvider(), itemId),
     gcTime: 0,
   });
@@ -96,20 +106,25 @@ export const inventoryDetailProvider = (itemId: number) =>
 /** One item's movements, newest first; discarded when unwatched. */
 export const inventoryMovementsProvider = (itemId: number) =>
   queryOptions({
-    queryKey: ['inventoryMovements', itemId],
+    queryKey: inventoryKeys.movements(itemId),
     queryFn: () => loadInventoryMovements(databaseProvider(), itemId),
     gcTime: 0,
   });
 
-export function reloadInventoryList(): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: inventoryListProvider().queryKey });
+/**
+ * Reloads what a change of the products shows: the list, and the dashboard's figures (its low
+ * stock alert).
+ */
+function reloadInventoryList(): void {
+  void queryClient.invalidateQueries({ queryKey: inventoryKeys.lists() });
+  void queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
 }
 
-/** Reloads every view of one item's stock after it changed. */
+/** Reloads every view of one item's stock after it changed, the list and dashboard too. */
 function reloadItemStock(itemId: number): void {
-  void queryClient.invalidateQueries({ queryKey: inventoryDetailProvider(itemId).queryKey });
-  void queryClient.invalidateQueries({ queryKey: inventoryMovementsProvider(itemId).queryKey });
-  void reloadInventoryList();
+  void queryClient.invalidateQueries({ queryKey: inventoryKeys.detail(itemId) });
+  void queryClient.invalidateQueries({ queryKey: inventoryKeys.movements(itemId) });
+  reloadInventoryList();
 }
 
 /** The add-product sheet's entries, as typed. */
@@ -123,43 +138,6 @@ export interface ProductEntries {
   imagePath: string | null;
 }
 
-/**
- * Inserts a product with its opening quantity (which has no movement) and reloads the list;
- * answers its id. Only the name is checked, by the sheet: the numbers are stored as typed.
- */
-export async function addInventoryItem(
-  entries: ProductEntries,
-  database: DatabaseScope = databaseProvider(),
-): Promise<number> {
-  const id = await database.insert(
-    inventoryItems,
-    InventoryItemsCompanion.insert({
-      name: entries.name.trim(),
-      currentQty: readQuantity(entries.quantity),
-      minStockLevel: readQuantity(entries.minStock),
-      unit: entries.unit.trim(),
-      sellingPrice: MoneyUtils.parse(entries.sellingPrice),
-      purchaseCost: 0,
-      imagePath: entries.imagePath,
-    }),
-  );
-  void reloadInventoryList();
-  return id;
-}
-
-/**
- * Deletes the items in one statement and reloads the list; answers how many went. Their
- * movements and the order add-ons naming them stay as they are.
- */
-export async function deleteInventoryItems(
-  itemIds: readonly number[],
-  database: DatabaseScope = databaseProvider(),
-): Promise<number> {
-  const deleted = await database.delete(inventoryItems, inArray(inventoryItems.id, [...itemIds]));
-  void reloadInventoryList();
-  return deleted;
-}
-
 /** The stock writer's own refusals read "Exception: " and the reason. */
 function stockRefusal(reason: string): Error {
   return new Error(`Exception: ${reason}`);
@@ -170,14 +148,68 @@ export type InventoryOperation =
   | { readonly status: 'running' }
   | { readonly status: 'failed'; readonly error: unknown };
 
-/** Changes stock for the user signed in when it was made; each change with its movement. */
+const PRODUCT_RIGHTS_REFUSAL = 'Only an owner or manager can add or delete inventory items';
+
+/**
+ * The products' writer for the acting user (given, or read at each call): adds and deletes
+ * products, and changes stock with its movement. Each write reloads the views it affects.
+ */
 export class InventoryNotifier {
   #operation: InventoryOperation = { status: 'done' };
+  private readonly currentUser: () => User | null;
 
   constructor(
     private readonly database: DatabaseScope,
-    private readonly user: User | null,
-  ) {}
+    user: User | null | (() => User | null),
+  ) {
+    this.currentUser = typeof user === 'function' ? user : () => user;
+  }
+
+  /**
+   * Inserts a product with its opening quantity (which has no movement); answers its id. The
+   * sheet checks the name and the price text; here the numbers are read as typed, and refused
+   * outside the bounds.
+   */
+  async addItem(entries: ProductEntries): Promise<number> {
+    if (!canManageStock(this.currentUser())) throw new Error(PRODUCT_RIGHTS_REFUSAL);
+    const currentQty = readQuantity(entries.quantity);
+    const minStockLevel = readQuantity(entries.minStock);
+    const sellingPrice = MoneyUtils.parse(entries.sellingPrice);
+    checkQuantity(currentQty, 'Quantity');
+    checkQuantity(minStockLevel, 'Min stock', { allowNegative: true });
+    checkAmount(sellingPrice, 'Selling price');
+    const id = await this.database.insert(
+      inventoryItems,
+      InventoryItemsCompanion.insert({
+        name: entries.name.trim(),
+        currentQty,
+        minStockLevel,
+        unit: entries.unit.trim(),
+        sellingPrice,
+        purchaseCost: 0,
+        imagePath: entries.imagePath,
+      }),
+    );
+    reloadInventoryList();
+    return id;
+  }
+
+  /**
+   * Deletes the items in one statement; answers how many went. Their movements and the order
+   * add-ons naming them stay as they are.
+   */
+  async deleteItems(itemIds: readonly number[]): Promise<number> {
+    if (!canManageStock(this.currentUser())) throw new Error(PRODUCT_RIGHTS_REFUSAL);
+    const deleted = await this.database.delete(
+      inventoryItems,
+      inArray(inventoryItems.id, [...itemIds]),
+    );
+    reloadInventoryList();
+    for (const itemId of itemIds) {
+      void queryClient.invalidateQueries({ queryKey: inventoryKeys.detail(itemId) });
+    }
+    return deleted;
+  }
 
   /** How the last adjustment went; nothing waits on it, callers learn from the promise. */
   get operation(): InventoryOperation {
@@ -186,13 +218,14 @@ export class InventoryNotifier {
 
   /**
    * Applies a signed change to an item's stock and records the movement, both in one
-   * transaction: a change never stands without its movement. Refuses a result below zero
-   * (exactly zero is allowed), writing nothing. The reason is stored as given.
+   * transaction: a change never stands without its movement. Refuses a change that is no
+   * finite number and a result below zero (exactly zero is allowed) or above MAX_QUANTITY,
+   * writing nothing. The reason is stored as given.
    */
   async adjustStock(itemId: number, reason: string, change: number): Promise<void> {
     this.#operation = { status: 'running' };
     try {
-      const user = this.user;
+      const user = this.currentUser();
       if (user === null || !canManageStock(user)) {
         throw stockRefusal('Only an owner or manager can adjust stock');
       }
@@ -205,6 +238,9 @@ export class InventoryNotifier {
           employeeId: user.id,
           check: (newQty) => {
             if (newQty < 0) throw stockRefusal('Cannot deduct more than available quantity.');
+            if (!(newQty <= MAX_QUANTITY)) {
+              throw stockRefusal(`The stock cannot exceed ${MAX_QUANTITY.toLocaleString('en-US')}`);
+            }
           },
         });
         if (!moved) throw stockRefusal('Item not found');
@@ -231,3 +267,16 @@ export function inventoryNotifierProvider(): InventoryNotifier {
   }
   return holder.notifier;
 }
+
+/** The items with some stock left: those an order can take as add-ons. */
+export function loadInStockItems(database: DatabaseScope): Promise<InventoryItem[]> {
+  return database.select(inventoryItems, { where: gt(inventoryItems.currentQty, 0) });
+}
+
+/** The items in stock; discarded when nothing shows them. */
+export const inStockItemsProvider = () =>
+  queryOptions({
+    queryKey: ['inventoryInStock'],
+    queryFn: () => loadInStockItems(databaseProvider()),
+    gcTime: 0,
+  });

@@ -2,13 +2,13 @@
 // (newest first), narrowed to the selected tab and the search text by SQL. A shop's list holds
 // the orders of years: reading them all for every visit, tab or keystroke would keep the clerk
 // waiting, while a page is ready at once.
-import { infiniteQueryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, keepPreviousData } from '@tanstack/react-query';
 import { and, desc, eq, lt, notInArray, or, sql, type SQL } from 'drizzle-orm';
 import type { DatabaseScope } from '../core/database.ts';
 import { orders, type Order } from '../core/database.g.ts';
 import { CLOSED_STATUSES } from '../core/order_flow.ts';
 import { databaseProvider } from './database_provider.ts';
-import { queryClient } from './query_client.ts';
+import { orderKeys } from './order_provider.ts';
 
 /** What an order's card shows and the list sorts and searches by. */
 export type OrderCardRow = Pick<
@@ -112,16 +112,15 @@ export async function readOrderListPage(
   );
 }
 
-const ORDER_LIST_KEY = 'orderList';
-
 /**
  * The pages of one tab and search, read as the list scrolls; discarded when no list shows them.
- * Searches that differ only in blanks or letter case share their pages.
+ * Searches that differ only in blanks or letter case share their pages. While another tab or
+ * search loads, the list keeps the cards it shows instead of flashing a spinner.
  */
 export const orderListPagesProvider = (tabIndex: number, search: string) => {
   const needle = searchNeedle(search);
   return infiniteQueryOptions({
-    queryKey: [ORDER_LIST_KEY, tabIndex, needle],
+    queryKey: orderKeys.list(tabIndex, needle),
     queryFn: ({ pageParam }) => readOrderListPage(databaseProvider(), tabIndex, needle, pageParam),
     initialPageParam: null as OrderListCursor | null,
     getNextPageParam: (page): OrderListCursor | undefined => {
@@ -131,10 +130,6 @@ export const orderListPagesProvider = (tabIndex: number, search: string) => {
         : { createdAt: last.createdAt, id: last.id };
     },
     gcTime: 0,
+    placeholderData: keepPreviousData,
   });
 };
-
-/** Has every shown order list read its orders afresh, after orders were written. */
-export function reloadOrderLists(): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: [ORDER_LIST_KEY] });
-}

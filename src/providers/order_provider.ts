@@ -14,12 +14,36 @@ import {
   OrderServicesCompanion,
   payments,
   PaymentsCompanion,
+  type Customer,
   type Order,
 } from '../core/database.g.ts';
+import { checkAmount, checkQuantity, checkWeight } from '../core/bounds.ts';
 import type { NewOrderAddOn, NewOrderItem } from '../core/order_pricing.ts';
+import { canAdvanceFrom } from '../core/order_rights.ts';
+import { isAdmin } from '../core/rights.ts';
+import { customerKeys } from './customer_provider.ts';
+import { dashboardKeys } from './dashboard_provider.ts';
 import { databaseProvider } from './database_provider.ts';
-import { reloadOrderLists } from './order_list_pages.ts';
+import { queryClient } from './query_client.ts';
 import { moveStock } from './stock_movement.ts';
+import { loadInStockItems } from './inventory_provider.ts';
+import { PrinterService } from '../services/printer_service.ts';
+
+export const orderKeys = {
+  all: ['orders'] as const,
+  lists: () => [...orderKeys.all, 'list'] as const,
+  /** One tab and search of the order list (the search as it is matched). */
+  list: (tab: number, search: string) => [...orderKeys.lists(), tab, search] as const,
+  details: () => [...orderKeys.all, 'detail'] as const,
+  detail: (orderId: number) => [...orderKeys.details(), orderId] as const,
+  items: (orderId: number) => [...orderKeys.all, 'items', orderId] as const,
+  services: (orderId: number) => [...orderKeys.all, 'services', orderId] as const,
+  addOns: (orderId: number) => [...orderKeys.all, 'addOns', orderId] as const,
+  /** The customer an order is for, as its notice reads them. */
+  customer: (customerId: number) => [...orderKeys.all, 'customer', customerId] as const,
+  /** What the new-order wizard offers: the active services and the items in stock. */
+  choices: () => [...orderKeys.all, 'newOrderChoices'] as const,
+};
 
 /** Capitals each followed by its small letter, then 1 to 9 and 0. */
 export const CLAIM_CODE_ALPHABET =
@@ -152,6 +176,81 @@ async function insertLaundryLines(
   }
 }
 
+/** The order's figures and lines as the writer takes them; refuses anything out of bounds. */
+function checkNewOrder(order: NewOrder): void {
+  checkAmount(order.total, 'The total');
+  checkAmount(order.deliveryFee, 'The delivery fee');
+  checkAmount(order.paid, 'The amount received');
+  for (const line of order.items) {
+    checkWeight(line.weight);
+    checkAmount(line.pricePerKg, 'The price per kg');
+    checkAmount(line.subtotal, 'A line amount');
+  }
+  for (const addOn of order.addOns) {
+    // A line of none is no line: it is left out, as the wizard never offers one.
+    if (addOn.qty === 0) continue;
+    checkQuantity(addOn.qty, `The quantity of ${addOn.name}`, { whole: true });
+    checkAmount(addOn.price, `The price of ${addOn.name}`);
+    checkAmount(addOn.qty * addOn.price, `The amount of ${addOn.name}`);
+  }
+}
+
+type NewOrderRow = Omit<
+  Parameters<typeof OrdersCompanion.insert>[0],
+  'orderNumber' | 'claimNumber'
+>;
+
+/** Draws the next order number and a free claim code and writes the order's row with them. */
+async function insertOrderRow(
+  scope: DatabaseScope,
+  now: Date,
+  row: NewOrderRow,
+): Promise<{ id: number; orderNumber: string }> {
+  const orderNumber = await scope.generateOrderNumber(now);
+  const claimNumber = await generateUniqueClaimCode(scope);
+  const id = await scope.insert(
+    orders,
+    OrdersCompanion.insert({ ...row, orderNumber, claimNumber }),
+  );
+  return { id, orderNumber };
+}
+
+/** The employee acting, read from the records: a writer trusts no role the caller claims. */
+async function actingEmployee(scope: DatabaseScope, employeeId: number) {
+  const employee = await scope.getUserById(employeeId);
+  if (employee === null) throw new Error('Unknown employee: sign in again');
+  return employee;
+}
+
+/**
+ * Has every view an order change shows in load afresh: the order lists, the order's own page
+ * (when one order changed), the dashboard figures and the customers' views (their last order,
+ * their history). Waited for, so that an action stays busy until its page shows the change.
+ */
+async function reloadOrderViews(orderId: number | null): Promise<void> {
+  await Promise.all([
+    queryClient.invalidateQueries({ queryKey: orderKeys.lists() }),
+    orderId === null
+      ? undefined
+      : queryClient.invalidateQueries({ queryKey: orderKeys.detail(orderId) }),
+    queryClient.invalidateQueries({ queryKey: dashboardKeys.all }),
+    queryClient.invalidateQueries({ queryKey: customerKeys.all }),
+  ]);
+}
+
+/**
+ * Runs a change of one order; when it fails (writing nothing), the order's page reads the order
+ * as it is stored, which may have changed meanwhile (completed in another step, for example).
+ */
+async function refreshedOnFailure<T>(orderId: number, change: () => Promise<T>): Promise<T> {
+  try {
+    return await change();
+  } catch (error) {
+    void queryClient.invalidateQueries({ queryKey: orderKeys.detail(orderId) });
+    throw error;
+  }
+}
+
 export interface OrderListNotifier {
   /** Has every shown order list read its orders afresh. */
   loadOrders(): Promise<void>;
@@ -162,46 +261,38 @@ export interface OrderListNotifier {
   createQuickRepeatOrder(order: Order, employeeId: number): Promise<void>;
 }
 
-/**
- * The order operations. After each one, `reloadList` has the order lists read their orders
- * afresh; nothing waits for that.
- */
-export function createOrderListNotifier(
-  database: AppDatabase,
-  reloadList: () => Promise<void> = async () => {},
-): OrderListNotifier {
-  const reload = () => void reloadList();
+export const CANCEL_RIGHTS_TEXT = 'Only an owner or manager can cancel orders';
+export const ADVANCE_RIGHTS_TEXT = 'Laundry staff can only move an order through its washing steps';
 
+/**
+ * The order operations. After each one that wrote, the views it changed load afresh (see
+ * `reloadOrderViews`); a failed one writes nothing and reloads nothing.
+ */
+export function createOrderListNotifier(database: AppDatabase): OrderListNotifier {
   return {
-    loadOrders: reloadList,
+    loadOrders: () => queryClient.invalidateQueries({ queryKey: orderKeys.lists() }),
 
     async createOrder(order) {
+      checkNewOrder(order);
       const applied = Math.max(0, Math.min(order.paid, order.total));
       const orderId = await database.transaction(async (scope) => {
         const now = new Date();
         const customerId = await customerFor(scope, order, now);
-        const orderNumber = await scope.generateOrderNumber(now);
-        const claimNumber = await generateUniqueClaimCode(scope);
-        const id = await scope.insert(
-          orders,
-          OrdersCompanion.insert({
-            orderNumber,
-            claimNumber,
-            customerId,
-            orderType: order.orderType,
-            priority: order.priority,
-            totalAmount: order.total,
-            amountPaid: applied,
-            balance: order.total - applied,
-            paymentStatus: paymentStatusOf(applied, order.total),
-            deliveryAddress: order.deliveryAddress,
-            deliveryFee: order.deliveryFee,
-            estimatedCompletionDate: order.estimatedCompletionDate,
-            createdBy: order.employeeId,
-            specialInstructions: order.specialInstructions,
-            conditionNotes: order.conditionNotes,
-          }),
-        );
+        const { id, orderNumber } = await insertOrderRow(scope, now, {
+          customerId,
+          orderType: order.orderType,
+          priority: order.priority,
+          totalAmount: order.total,
+          amountPaid: applied,
+          balance: order.total - applied,
+          paymentStatus: paymentStatusOf(applied, order.total),
+          deliveryAddress: order.deliveryAddress,
+          deliveryFee: order.deliveryFee,
+          estimatedCompletionDate: order.estimatedCompletionDate,
+          createdBy: order.employeeId,
+          specialInstructions: order.specialInstructions,
+          conditionNotes: order.conditionNotes,
+        });
         await insertLaundryLines(scope, id, order.items);
         for (const serviceName of order.services) {
           await scope.insert(
@@ -250,82 +341,87 @@ export function createOrderListNotifier(
         });
         return id;
       });
-      reload();
+      await reloadOrderViews(orderId);
       return orderId;
     },
 
     async updateStatus(orderId, status, employeeId) {
-      await database.transaction(async (scope) => {
-        await scope.update(
-          orders,
-          eq(orders.id, orderId),
-          OrdersCompanion.of({ status, updatedAt: new Date() }),
-        );
-        await scope.logActivity(`Updated order #${orderId} to ${status}`, employeeId, {
-          relatedRecord: 'order',
-          relatedId: String(orderId),
-        });
-      });
-      reload();
+      await refreshedOnFailure(orderId, () =>
+        database.transaction(async (scope) => {
+          const employee = await actingEmployee(scope, employeeId);
+          const order = await scope.getOrderById(orderId);
+          if (order === null) throw new Error('Order not found');
+          if (!canAdvanceFrom(employee, order.status)) throw new Error(ADVANCE_RIGHTS_TEXT);
+          await scope.update(
+            orders,
+            eq(orders.id, orderId),
+            OrdersCompanion.of({ status, updatedAt: new Date() }),
+          );
+          await scope.logActivity(`Updated order #${orderId} to ${status}`, employeeId, {
+            relatedRecord: 'order',
+            relatedId: String(orderId),
+          });
+        }),
+      );
+      await reloadOrderViews(orderId);
     },
 
     async cancelOrder(orderId, employeeId, reason) {
-      const cancelled = await database.transaction(async (scope) => {
-        const order = await scope.getOrderById(orderId);
-        if (order === null) throw new Error('Order not found');
-        if (order.status === 'completed') throw new Error('Cannot cancel a completed order.');
-        // A second cancellation would restore the add-ons' stock twice.
-        if (order.status === 'cancelled') return false;
-        await scope.update(
-          orders,
-          eq(orders.id, orderId),
-          OrdersCompanion.of({ status: 'cancelled', updatedAt: new Date() }),
-        );
-        const addOns = await scope.select(orderAddOns, {
-          where: eq(orderAddOns.orderId, orderId),
-        });
-        for (const addOn of addOns) {
-          if (!addOn.inventoryLinked || addOn.inventoryItemId === null) continue;
-          // A product deleted since the order was taken has no stock to restore: moveStock
-          // then writes nothing.
-          await moveStock(scope, {
-            itemId: addOn.inventoryItemId,
-            change: addOn.quantity,
-            reason: `Restored from cancelled order ${order.orderNumber}`,
-            employeeId,
+      const cancelled = await refreshedOnFailure(orderId, () =>
+        database.transaction(async (scope) => {
+          if (!isAdmin(await actingEmployee(scope, employeeId))) {
+            throw new Error(CANCEL_RIGHTS_TEXT);
+          }
+          const order = await scope.getOrderById(orderId);
+          if (order === null) throw new Error('Order not found');
+          if (order.status === 'completed') throw new Error('Cannot cancel a completed order.');
+          // A second cancellation would restore the add-ons' stock twice.
+          if (order.status === 'cancelled') return false;
+          await scope.update(
+            orders,
+            eq(orders.id, orderId),
+            OrdersCompanion.of({ status: 'cancelled', updatedAt: new Date() }),
+          );
+          const addOns = await scope.select(orderAddOns, {
+            where: eq(orderAddOns.orderId, orderId),
           });
-        }
-        await scope.logActivity(`Cancelled order #${order.orderNumber}`, employeeId, {
-          relatedRecord: 'order',
-          relatedId: String(orderId),
-          reason,
-        });
-        return true;
-      });
-      if (cancelled) reload();
+          for (const addOn of addOns) {
+            if (!addOn.inventoryLinked || addOn.inventoryItemId === null) continue;
+            // A product deleted since the order was taken has no stock to restore: moveStock
+            // then writes nothing.
+            await moveStock(scope, {
+              itemId: addOn.inventoryItemId,
+              change: addOn.quantity,
+              reason: `Restored from cancelled order ${order.orderNumber}`,
+              employeeId,
+            });
+          }
+          await scope.logActivity(`Cancelled order #${order.orderNumber}`, employeeId, {
+            relatedRecord: 'order',
+            relatedId: String(orderId),
+            reason,
+          });
+          return true;
+        }),
+      );
+      if (cancelled) await reloadOrderViews(orderId);
     },
 
     async createQuickRepeatOrder(order, employeeId) {
-      await database.transaction(async (scope) => {
+      checkAmount(order.totalAmount, 'The total');
+      const id = await database.transaction(async (scope) => {
         const now = new Date();
-        const orderNumber = await scope.generateOrderNumber(now);
-        const claimNumber = await generateUniqueClaimCode(scope);
-        const id = await scope.insert(
-          orders,
-          OrdersCompanion.insert({
-            orderNumber,
-            claimNumber,
-            customerId: order.customerId,
-            orderType: order.orderType,
-            priority: order.priority,
-            totalAmount: order.totalAmount,
-            balance: order.totalAmount,
-            amountPaid: 0,
-            paymentStatus: 'unpaid',
-            estimatedCompletionDate: new Date(now.getTime() + REPEAT_COMPLETION_SECONDS * 1000),
-            createdBy: employeeId,
-          }),
-        );
+        const { id, orderNumber } = await insertOrderRow(scope, now, {
+          customerId: order.customerId,
+          orderType: order.orderType,
+          priority: order.priority,
+          totalAmount: order.totalAmount,
+          balance: order.totalAmount,
+          amountPaid: 0,
+          paymentStatus: 'unpaid',
+          estimatedCompletionDate: new Date(now.getTime() + REPEAT_COMPLETION_SECONDS * 1000),
+          createdBy: employeeId,
+        });
         const items = await scope.select(orderItems, { where: eq(orderItems.orderId, order.id) });
         await insertLaundryLines(scope, id, items);
         await scope.logActivity(
@@ -336,8 +432,9 @@ export function createOrderListNotifier(
             relatedId: String(id),
           },
         );
+        return id;
       });
-      reload();
+      await reloadOrderViews(id);
     },
   };
 }
@@ -346,37 +443,101 @@ let orderList: OrderListNotifier | null = null;
 
 /** The order writer of the run; created on first use. */
 export function orderListProvider(): OrderListNotifier {
-  return (orderList ??= createOrderListNotifier(databaseProvider(), reloadOrderLists));
+  return (orderList ??= createOrderListNotifier(databaseProvider()));
+}
+
+/** One order's row, or null. */
+export function loadOrder(database: DatabaseScope, orderId: number): Promise<Order | null> {
+  return database.getOrderById(orderId);
 }
 
 /** One order's row; kept for the run until invalidated. */
 export const orderDetailProvider = (orderId: number) =>
   queryOptions({
-    queryKey: ['orderDetails', orderId],
-    queryFn: () => databaseProvider().getOrderById(orderId),
+    queryKey: orderKeys.detail(orderId),
+    queryFn: () => loadOrder(databaseProvider(), orderId),
     gcTime: Infinity,
     staleTime: Infinity,
   });
 
-/** The lines of one order in one of its line tables, discarded when nothing watches them. */
-function orderLinesProvider<
-  A extends typeof orderItems | typeof orderServices | typeof orderAddOns,
->(name: string, table: A, orderId: number) {
-  return queryOptions({
-    queryKey: [name, orderId],
-    queryFn: () => databaseProvider().select(table, { where: eq(table.orderId, orderId) }),
-    gcTime: 0,
-  });
+type LineTable = typeof orderItems | typeof orderServices | typeof orderAddOns;
+
+/** The lines of one order in one of its line tables. */
+export function loadOrderLines<A extends LineTable>(
+  database: DatabaseScope,
+  table: A,
+  orderId: number,
+) {
+  return database.select(table, { where: eq(table.orderId, orderId) });
 }
 
-/** One order's laundry lines. */
+/** One order's laundry lines, discarded when nothing watches them. */
 export const orderItemsProvider = (orderId: number) =>
-  orderLinesProvider('orderItems', orderItems, orderId);
+  queryOptions({
+    queryKey: orderKeys.items(orderId),
+    queryFn: () => loadOrderLines(databaseProvider(), orderItems, orderId),
+    gcTime: 0,
+  });
 
-/** One order's services. */
+/** One order's services, discarded when nothing watches them. */
 export const orderServicesProvider = (orderId: number) =>
-  orderLinesProvider('orderServices', orderServices, orderId);
+  queryOptions({
+    queryKey: orderKeys.services(orderId),
+    queryFn: () => loadOrderLines(databaseProvider(), orderServices, orderId),
+    gcTime: 0,
+  });
 
-/** One order's add-ons. */
+/** One order's add-ons, discarded when nothing watches them. */
 export const orderAddOnsProvider = (orderId: number) =>
-  orderLinesProvider('orderAddOns', orderAddOns, orderId);
+  queryOptions({
+    queryKey: orderKeys.addOns(orderId),
+    queryFn: () => loadOrderLines(databaseProvider(), orderAddOns, orderId),
+    gcTime: 0,
+  });
+
+/** The customer of an order, read afresh each time (a notice goes to the phone stored now). */
+export const orderCustomerProvider = (customerId: number) =>
+  queryOptions({
+    queryKey: orderKeys.customer(customerId),
+    queryFn: () => databaseProvider().getCustomerById(customerId),
+    gcTime: 0,
+    staleTime: 0,
+  });
+
+/** The customers whose name or phone holds `text`, for the wizard's customer search. */
+export function searchOrderCustomers(text: string): Promise<Customer[]> {
+  return databaseProvider().searchCustomers(text);
+}
+
+/** The services and the in-stock items the wizard offers. */
+export async function loadNewOrderChoices(database: DatabaseScope) {
+  const services = await database.getActiveServices();
+  const candidates = await loadInStockItems(database);
+  return { services, candidates };
+}
+
+/** What the wizard offers, read once for each wizard opened. */
+export const newOrderChoicesProvider = () =>
+  queryOptions({
+    queryKey: orderKeys.choices(),
+    queryFn: () => loadNewOrderChoices(databaseProvider()),
+    gcTime: 0,
+    staleTime: Infinity,
+  });
+
+/** Prints an order's receipt on the shop's printer. */
+export function printOrderReceipt(orderId: number): Promise<void> {
+  return new PrinterService().printReceipt(databaseProvider(), orderId);
+}
+
+/**
+ * The order whose claim code is exactly `code` (same characters, same case, nothing trimmed), or
+ * null. SQLite compares text byte by byte here, so "abc12xy9" never finds "AbC12xY9".
+ */
+export async function findOrderByClaimCode(
+  code: string,
+  database: AppDatabase = databaseProvider(),
+): Promise<Order | null> {
+  const [order] = await database.select(orders, { where: eq(orders.claimNumber, code), limit: 1 });
+  return order ?? null;
+}

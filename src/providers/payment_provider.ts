@@ -1,9 +1,13 @@
 import { eq } from 'drizzle-orm';
+import { checkAmount } from '../core/bounds.ts';
 import type { AppDatabase } from '../core/database.ts';
 import { orders, OrdersCompanion, payments, PaymentsCompanion } from '../core/database.g.ts';
+import { isStaff } from '../core/rights.ts';
 import { authProvider } from './auth_provider.ts';
+import { dashboardKeys } from './dashboard_provider.ts';
 import { databaseProvider } from './database_provider.ts';
-import { paymentStatusOf } from './order_provider.ts';
+import { orderKeys, paymentStatusOf } from './order_provider.ts';
+import { queryClient } from './query_client.ts';
 
 export interface PaymentRequest {
   /** The amount handed over, in centavos; the shop keeps at most what the order still owes. */
@@ -25,64 +29,81 @@ function paymentAction(amount: number, orderId: number): string {
   return `Recorded payment of ${(amount / 100).toFixed(2)} for order #${orderId}`;
 }
 
-/** Records payments for orders, for the user signed in when it was made. */
-export class PaymentNotifier {
-  constructor(
-    private readonly database: AppDatabase,
-    private readonly userId: number,
-  ) {}
+export const PAYMENT_RIGHTS_TEXT = 'Only an owner, manager or cashier can record payments';
 
+export interface PaymentNotifier {
   /**
    * Records a payment and recomputes the order's amount paid, balance and payment status from
-   * all its payments, all in one transaction. Fails (changing nothing) for an amount of zero or
-   * less, an order that owes nothing, or an order that does not exist.
+   * all its payments, all in one transaction. Fails (changing nothing) for an amount that is not
+   * a whole number of centavos above zero and up to the largest amount, an order that owes
+   * nothing, an order that does not exist, or a user whose role takes no payments.
    */
-  async recordPayment({
-    amount,
-    method,
-    orderId,
-    referenceNumber,
-  }: PaymentRequest): Promise<RecordedPayment> {
-    if (!(amount > 0)) throw new Error('Enter an amount greater than zero');
-    return this.database.transaction(async (scope) => {
-      const order = await scope.getOrderById(orderId);
-      if (order === null) throw new Error('Order not found');
-      const owed = Math.max(0, order.totalAmount - order.amountPaid);
-      if (owed === 0) throw new Error('This order is already fully paid');
-      const applied = Math.min(amount, owed);
-      await scope.insert(
-        payments,
-        PaymentsCompanion.insert({
-          orderId,
-          amount: applied,
-          method,
-          referenceNumber,
-          recordedBy: this.userId,
-        }),
-      );
-      const all = await scope.select(payments, { where: eq(payments.orderId, orderId) });
-      const paid = all.reduce((sum, payment) => sum + payment.amount, 0);
-      const remainder = order.totalAmount - paid;
-      await scope.update(
-        orders,
-        eq(orders.id, orderId),
-        OrdersCompanion.of({
-          amountPaid: paid,
-          balance: Math.max(0, remainder),
-          paymentStatus: paymentStatusOf(paid, order.totalAmount),
-          updatedAt: new Date(),
-        }),
-      );
-      await scope.logActivity(paymentAction(applied, orderId), this.userId, {
-        relatedRecord: 'payment',
-        relatedId: String(orderId),
-      });
-      return { applied, change: amount - applied };
-    });
-  }
+  recordPayment(request: PaymentRequest): Promise<RecordedPayment>;
 }
 
-/** The payment writer for the user signed in at this moment (0 when nobody is). */
+/**
+ * Records payments for orders, for the user `userId` answers (by default the one signed in when
+ * the payment is made). The user's role is read from the records, not taken from the caller.
+ */
+export function createPaymentNotifier(
+  database: AppDatabase,
+  userId: () => number = () => authProvider().getState().currentUser?.id ?? 0,
+): PaymentNotifier {
+  return {
+    async recordPayment({ amount, method, orderId, referenceNumber }) {
+      if (!(amount > 0)) throw new Error('Enter an amount greater than zero');
+      checkAmount(amount, 'The payment');
+      const recordedBy = userId();
+      const recorded = await database.transaction(async (scope) => {
+        const user = await scope.getUserById(recordedBy);
+        if (user === null || isStaff(user)) throw new Error(PAYMENT_RIGHTS_TEXT);
+        const order = await scope.getOrderById(orderId);
+        if (order === null) throw new Error('Order not found');
+        const owed = Math.max(0, order.totalAmount - order.amountPaid);
+        if (owed === 0) throw new Error('This order is already fully paid');
+        const applied = Math.min(amount, owed);
+        await scope.insert(
+          payments,
+          PaymentsCompanion.insert({
+            orderId,
+            amount: applied,
+            method,
+            referenceNumber,
+            recordedBy,
+          }),
+        );
+        const all = await scope.select(payments, { where: eq(payments.orderId, orderId) });
+        const paid = all.reduce((sum, payment) => sum + payment.amount, 0);
+        const remainder = order.totalAmount - paid;
+        await scope.update(
+          orders,
+          eq(orders.id, orderId),
+          OrdersCompanion.of({
+            amountPaid: paid,
+            balance: Math.max(0, remainder),
+            paymentStatus: paymentStatusOf(paid, order.totalAmount),
+            updatedAt: new Date(),
+          }),
+        );
+        await scope.logActivity(paymentAction(applied, orderId), recordedBy, {
+          relatedRecord: 'payment',
+          relatedId: String(orderId),
+        });
+        return { applied, change: amount - applied };
+      });
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: orderKeys.detail(orderId) }),
+        queryClient.invalidateQueries({ queryKey: orderKeys.lists() }),
+        queryClient.invalidateQueries({ queryKey: dashboardKeys.all }),
+      ]);
+      return recorded;
+    },
+  };
+}
+
+let paymentNotifier: PaymentNotifier | null = null;
+
+/** The payment writer of the run; each payment is recorded for the user signed in at that moment. */
 export function paymentNotifierProvider(): PaymentNotifier {
-  return new PaymentNotifier(databaseProvider(), authProvider().getState().currentUser?.id ?? 0);
+  return (paymentNotifier ??= createPaymentNotifier(databaseProvider()));
 }

@@ -1,13 +1,40 @@
+// The shop's settings row and its price list of services: their loaders, and the writers that
+// change them (the setup wizard's shop profile; the services added, edited and deleted), each of
+// which reloads what it changed.
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import type { AppDatabase } from '../core/database.ts';
-import { shopServices, ShopServicesCompanion } from '../core/database.g.ts';
+import { eq } from 'drizzle-orm';
+import { checkAmount } from '../core/bounds.ts';
+import type { AppDatabase, DatabaseScope } from '../core/database.ts';
+import {
+  shopServices,
+  ShopServicesCompanion,
+  shopSettings,
+  ShopSettingsCompanion,
+  type ShopService,
+  type User,
+} from '../core/database.g.ts';
+import { isAdmin } from '../core/rights.ts';
+import type { Files } from '../platform/files.ts';
+import { platform } from '../platform/registry.ts';
+import { authProvider } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
+
+/** The keys of the settings' and the services' loaders. */
+export const settingsKeys = {
+  all: ['settings'] as const,
+  shop: () => [...settingsKeys.all, 'shop'] as const,
+};
+
+export const serviceKeys = {
+  all: ['services'] as const,
+  active: () => [...serviceKeys.all, 'active'] as const,
+};
 
 /** The shop settings row (or null), discarded when nothing watches it. */
 export const shopSettingsProvider = () =>
   queryOptions({
-    queryKey: ['shopSettings'],
+    queryKey: settingsKeys.shop(),
     queryFn: () => databaseProvider().getShopSettings(),
     gcTime: 0,
   });
@@ -15,7 +42,7 @@ export const shopSettingsProvider = () =>
 /** The active services, discarded when nothing watches them. */
 export const activeServicesProvider = () =>
   queryOptions({
-    queryKey: ['activeServices'],
+    queryKey: serviceKeys.active(),
     queryFn: () => databaseProvider().getActiveServices(),
     gcTime: 0,
   });
@@ -28,30 +55,203 @@ export function useActiveServices() {
   return useQuery(activeServicesProvider());
 }
 
-/** Loads the active services again, after the price list changed them. */
-export function reloadActiveServices(): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: activeServicesProvider().queryKey });
+/** The shop profile the setup wizard saves. */
+export interface ShopProfile {
+  readonly shopName: string;
+  readonly currency: string;
+  readonly currencySymbol: string;
+  /** The picked logo, or null for none. */
+  readonly logo: Blob | null;
 }
 
-export class SettingsNotifier {
-  constructor(private readonly database: AppDatabase) {}
+/** The values of a service as the price list saves them; amounts are centavos. */
+export interface ServiceValues {
+  readonly name: string;
+  readonly price: number;
+  readonly pricingType: string;
+  readonly minCharge: number;
+}
 
-  /** Adds an active service; prices are centavos. Reloads nothing: the caller does. */
+/** Only administrators reach the price list; its writer refuses anyone else too. */
+const SERVICE_RIGHTS_REFUSAL = 'Only an owner or manager can change services';
+
+function checkServiceValues(values: ServiceValues): void {
+  checkAmount(values.price, 'Price');
+  checkAmount(values.minCharge, 'Min charge');
+}
+
+/**
+ * The writer of the shop's settings and services over `database`, acting as the user
+ * `currentUser` gives at each call. Every write reloads the views of what it changed.
+ */
+export class SettingsNotifier {
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly currentUser: () => User | null = () => authProvider().getState().currentUser,
+    private readonly files: () => Files = () => platform.files,
+  ) {}
+
+  /** Adds an active service; prices are centavos. */
   async addService(
     name: string,
     price: number,
     pricingType: string,
     minCharge: number,
   ): Promise<void> {
+    this.checkRights();
+    checkServiceValues({ name, price, pricingType, minCharge });
     await this.database.insert(
       shopServices,
       ShopServicesCompanion.insert({ name, price, pricingType, minCharge }),
     );
+    await reloadServices();
   }
+
+  /** Writes the service's new values over the stored row. */
+  async updateService(service: ShopService, values: ServiceValues): Promise<void> {
+    this.checkRights();
+    checkServiceValues(values);
+    await this.database.replace(shopServices, service.copyWith(values));
+    await reloadServices();
+  }
+
+  /** Deletes the service; the order lines that name it keep their own copy of it. */
+  async deleteService(serviceId: number): Promise<void> {
+    this.checkRights();
+    await this.database.delete(shopServices, eq(shopServices.id, serviceId));
+    await reloadServices();
+  }
+
+  /**
+   * Writes the shop's name, currency and logo into the one shop settings row. The setup wizard
+   * does so before any account exists; once the shop has an owner, only administrators may.
+   * The logo is copied into the documents folder first; when that fails the shop is saved
+   * without one.
+   */
+  async saveShopProfile(profile: ShopProfile): Promise<void> {
+    if (!isAdmin(this.currentUser()) && (await this.database.hasAnyOwner())) {
+      throw new Error('Only an owner or manager can change the shop profile');
+    }
+    const logoPath = profile.logo !== null ? await this.saveLogo(profile.logo) : null;
+    await this.database.transaction(async (scope: DatabaseScope) => {
+      await scope.ensureShopSettings();
+      const settings = await scope.getShopSettings();
+      if (settings === null) throw new Error('The shop settings row is missing');
+      await scope.update(
+        shopSettings,
+        eq(shopSettings.id, settings.id),
+        ShopSettingsCompanion.of({
+          shopName: profile.shopName.trim(),
+          currency: profile.currency.trim(),
+          currencySymbol: profile.currencySymbol.trim(),
+          logoPath: logoPath ?? '',
+        }),
+      );
+    });
+    await queryClient.invalidateQueries({ queryKey: settingsKeys.all });
+  }
+
+  /** Copies the logo into the documents folder; answers its path, or null when that fails. */
+  private async saveLogo(logo: Blob): Promise<string | null> {
+    try {
+      const files = this.files();
+      const path = `${files.documentsDir}/shop_logo_${Date.now()}.png`;
+      await files.write(path, logo);
+      return path;
+    } catch {
+      return null;
+    }
+  }
+
+  private checkRights(): void {
+    if (!isAdmin(this.currentUser())) throw new Error(SERVICE_RIGHTS_REFUSAL);
+  }
+}
+
+/** The active services and every list drawn from them load again after a service changed. */
+function reloadServices(): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: serviceKeys.all });
+}
+
+/** The settings writer over `database`, acting as `currentUser` at each call. */
+export function createSettingsNotifier(
+  database: AppDatabase,
+  currentUser?: () => User | null,
+  files?: () => Files,
+): SettingsNotifier {
+  return new SettingsNotifier(database, currentUser, files);
 }
 
 let settingsNotifier: SettingsNotifier | null = null;
 
+/** The run's settings writer, acting as whoever is signed in at each call. */
 export function settingsNotifierProvider(): SettingsNotifier {
-  return (settingsNotifier ??= new SettingsNotifier(databaseProvider()));
+  return (settingsNotifier ??= createSettingsNotifier(databaseProvider()));
+}
+
+/** What the shop profile screen saves; texts are stored with surrounding blanks removed. */
+export interface ShopProfileEntries {
+  readonly shopName: string;
+  readonly address: string;
+  readonly phone: string;
+  readonly currency: string;
+  readonly currencySymbol: string;
+  readonly receiptHeader: string;
+  readonly receiptFooter: string;
+  /** A logo picked on this visit: copied into the documents folder, and that copy is kept. */
+  readonly pickedLogo: Blob | null;
+  /** The logo location stored before, kept when nothing new is picked; null for no logo. */
+  readonly storedLogoPath: string | null;
+}
+
+export const NO_SHOP_PROFILE = 'There is no shop profile to save';
+
+/** The shop profile screen's writer over `database`, acting as `currentUser` at each call. */
+export function createShopSettingsNotifier(
+  database: AppDatabase,
+  currentUser: () => User | null = () => authProvider().getState().currentUser,
+  files: () => Files = () => platform.files,
+) {
+  return {
+    async updateShopSettings(entries: ShopProfileEntries): Promise<void> {
+      if (!isAdmin(currentUser())) {
+        throw new Error('Only an owner or manager can change the shop profile');
+      }
+      if ((await database.getShopSettings()) === null) throw new Error(NO_SHOP_PROFILE);
+      // A picked file has no lasting location in a browser, so the logo is kept as a file of
+      // the app's own, named as the setup wizard names it. A failed copy fails the save.
+      let logoPath = entries.storedLogoPath || null;
+      if (entries.pickedLogo !== null) {
+        const store = files();
+        logoPath = `${store.documentsDir}/shop_logo_${Date.now()}.png`;
+        await store.write(logoPath, entries.pickedLogo);
+      }
+      await database.transaction(async (scope) => {
+        const row = await scope.getShopSettings();
+        if (row === null) throw new Error(NO_SHOP_PROFILE);
+        await scope.update(
+          shopSettings,
+          eq(shopSettings.id, row.id),
+          ShopSettingsCompanion.of({
+            shopName: entries.shopName.trim(),
+            address: entries.address.trim(),
+            phone: entries.phone.trim(),
+            currency: entries.currency.trim(),
+            currencySymbol: entries.currencySymbol.trim(),
+            receiptHeader: entries.receiptHeader.trim(),
+            receiptFooter: entries.receiptFooter.trim(),
+            logoPath,
+          }),
+        );
+      });
+      await queryClient.invalidateQueries({ queryKey: settingsKeys.shop() });
+    },
+  };
+}
+
+let shopSettingsNotifier: ReturnType<typeof createShopSettingsNotifier> | null = null;
+
+/** The run's shop profile writer, acting as whoever is signed in at each call. */
+export function shopSettingsNotifierProvider() {
+  return (shopSettingsNotifier ??= createShopSettingsNotifier(databaseProvider()));
 }

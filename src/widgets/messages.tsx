@@ -1,6 +1,7 @@
 // The short messages at the foot of the screen ("Shop settings saved", "Print failed: ..."). One
 // shows at a time: a new message takes the place of the one showing.
 import { Portal, Snackbar, SnackbarContent, type SnackbarCloseReason } from '@mui/material';
+import { useEffect } from 'react';
 import { create } from 'zustand';
 import { palette } from '../app_theme.ts';
 import { useTopZIndex } from '../platform/navigation.tsx';
@@ -29,7 +30,14 @@ interface MessageState {
 
 const useMessages = create<MessageState>(() => ({ message: null, open: false }));
 
-/** Shows `text` at the foot of the screen for 4 seconds, in place of any message showing. */
+/** How long a message shows. */
+export const MESSAGE_DURATION_MS = 4000;
+
+/**
+ * Shows `text` at the foot of the screen for 4 seconds, in place of any message showing. The
+ * time runs whatever the pointer or the window focus does: a message resting over the tab bar
+ * would otherwise keep it from being clicked.
+ */
 export function showMessage(text: string, tone: MessageTone = 'plain'): void {
   useMessages.setState(({ message }) => ({
     message: { id: (message?.id ?? 0) + 1, text, tone },
@@ -46,6 +54,16 @@ function hideMessage(_event: unknown, reason: SnackbarCloseReason): void {
 export function MessageHost() {
   const { message, open } = useMessages();
   const zIndex = useTopZIndex();
+  // Our own timer, started once per message: the Snackbar's timer pauses while the pointer
+  // rests on it and while the window has no focus.
+  const messageId = open ? message?.id : undefined;
+  useEffect(() => {
+    if (messageId === undefined) return;
+    const timer = window.setTimeout(() => {
+      useMessages.setState((state) => (state.message?.id === messageId ? { open: false } : state));
+    }, MESSAGE_DURATION_MS);
+    return () => window.clearTimeout(timer);
+  }, [messageId]);
   if (!message) return null;
   return (
     // Each message gets its own node at the end of the page: an open dialog or sheet hides the
@@ -54,7 +72,8 @@ export function MessageHost() {
     <Portal key={message.id}>
       <Snackbar
         open={open}
-        autoHideDuration={4000}
+        autoHideDuration={null}
+        disableWindowBlurListener
         onClose={hideMessage}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ zIndex }}

@@ -25,20 +25,27 @@ export function PageTitleBar({
   title,
   actions,
   sx,
+  back = true,
+  children,
 }: {
   title: string;
   actions?: ReactNode;
   sx?: SxProps<Theme>;
+  /** Whether the bar has the back arrow (a tab of the home screen has none). */
+  back?: boolean;
+  /** Drawn under the title row, inside the bar (a row of tabs). */
+  children?: ReactNode;
 }) {
   return (
     <AppBar sx={sx}>
       <Toolbar>
-        <BackButton />
+        {back && <BackButton />}
         <Typography component="h1" sx={titleBarTitleSx}>
           {title}
         </Typography>
         {actions}
       </Toolbar>
+      {children}
     </AppBar>
   );
 }

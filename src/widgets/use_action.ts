@@ -14,6 +14,11 @@ export interface ActionOptions<R> {
   onFailure?: (error: unknown) => void;
   /** Whether a failure is also shown as a red message at the foot of the screen (default yes). */
   failureMessage?: boolean;
+  /**
+   * Whether a failure that arrives after the screen closed is still shown as a red message (for
+   * work the user must learn was not done, such as an order not saved). Default no.
+   */
+  failureAfterClose?: boolean;
 }
 
 export interface ScreenAction<A extends unknown[]> {
@@ -60,6 +65,8 @@ export function useAction<A extends unknown[], R>(
           setFailure(text);
           if (failureMessage) showMessage(text, 'failure');
           onFailure?.(error);
+        } else if (latest.current.options.failureAfterClose) {
+          showMessage(latest.current.options.failurePrefix + failureText(error), 'failure');
         }
       } finally {
         running.current = false;

@@ -7,15 +7,25 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementResult } from '../core/connection/connection.ts';
+import {
+  checkRestore,
+  looksLikeSqlite,
+  type BackupFileEntry,
+  type RestoreFacts,
+} from '../core/connection/backup_files.ts';
 import type {
+  BackupSaveRequest,
   ExportRequest,
   ImportRequest,
+  RestoreCommitRequest,
+  RestoreStageRequest,
   StatementRequest,
   WorkerError,
   WorkerRequest,
   WorkerResponse,
   WorkerResults,
 } from './protocol.ts';
+import { rowReader } from './row_reader.ts';
 
 // The OPFS folder the pool keeps its files in. The pool owns everything in it and its files are
 // opaque; renaming it would leave the existing database behind, so it never changes.
@@ -42,86 +52,9 @@ function loadEngine(): Promise<Engine> {
 async function openDatabase(path: string): Promise<void> {
   if (current) throw new Error('The database is already open');
   const { sqlite3, pool } = await loadEngine();
+  await finishInterruptedRestore(path);
   // The pool's default open mode is read-write, creating the file when it is missing.
   current = { db: new pool.OpfsSAHPoolDb(path), sqlite3 };
-}
-
-// The engine's own functions that read a column of the current row of a statement.
-interface ColumnFunctions {
-  sqlite3_column_count(statement: number): number;
-  sqlite3_column_type(statement: number, column: number): number;
-  sqlite3_column_double(statement: number, column: number): number;
-  sqlite3_column_int64(statement: number, column: number): bigint;
-  sqlite3_column_text(statement: number, column: number): number;
-  sqlite3_column_blob(statement: number, column: number): number;
-  sqlite3_column_bytes(statement: number, column: number): number;
-}
-
-const SQLITE_INTEGER = 1;
-const SQLITE_FLOAT = 2;
-const SQLITE_TEXT = 3;
-const SQLITE_BLOB = 4;
-const utf8 = new TextDecoder();
-
-/** The text of `length` UTF-8 bytes; short ASCII texts, the most common, skip the decoder. */
-function decodeText(heap: Uint8Array, start: number, length: number): string {
-  if (length <= 32) {
-    let text = '';
-    for (let index = start; index < start + length; index++) {
-      const byte = heap[index];
-      if (byte > 0x7f) return utf8.decode(heap.subarray(start, start + length));
-      text += String.fromCharCode(byte);
-    }
-    return text;
-  }
-  return utf8.decode(heap.subarray(start, start + length));
-}
-
-/**
- * Reads the current row of a statement as the engine's own row reader does (integers as
- * numbers, or as BigInt beyond the safe range; blobs as byte arrays), but calling the engine's
- * column functions directly: the reader's per-value checks and conversions cost more than the
- * query itself on a list of thousands of rows.
- */
-function rowReader({ wasm }: Sqlite3Static): (statement: { pointer: unknown }) => SqlValue[] {
-  const engine = wasm.exports as ColumnFunctions;
-  return (statement) => {
-    const pointer = Number(statement.pointer);
-    const width = engine.sqlite3_column_count(pointer);
-    const row: SqlValue[] = new Array(width);
-    for (let column = 0; column < width; column++) {
-      switch (engine.sqlite3_column_type(pointer, column)) {
-        case SQLITE_INTEGER: {
-          // Exact as a double within the safe range, which is where almost every value is.
-          const value = engine.sqlite3_column_double(pointer, column);
-          row[column] = Number.isSafeInteger(value)
-            ? value
-            : engine.sqlite3_column_int64(pointer, column);
-          break;
-        }
-        case SQLITE_FLOAT:
-          row[column] = engine.sqlite3_column_double(pointer, column);
-          break;
-        // Reading a text or blob may allocate and so grow the engine's memory, which replaces
-        // its heap view: the view is taken afterwards.
-        case SQLITE_TEXT: {
-          const text = engine.sqlite3_column_text(pointer, column);
-          const length = engine.sqlite3_column_bytes(pointer, column);
-          row[column] = decodeText(wasm.heap8u(), text, length);
-          break;
-        }
-        case SQLITE_BLOB: {
-          const blob = engine.sqlite3_column_blob(pointer, column);
-          const length = engine.sqlite3_column_bytes(pointer, column);
-          row[column] = wasm.heap8u().slice(blob, blob + length);
-          break;
-        }
-        default:
-          row[column] = null;
-      }
-    }
-    return row;
-  };
 }
 
 function runStatement({ sql, params }: StatementRequest): StatementResult {
@@ -197,6 +130,192 @@ async function exportDatabase({ path }: ExportRequest): Promise<Uint8Array<Array
   return pool.exportFile(path) as Uint8Array<ArrayBuffer>;
 }
 
+// Backups and restores. The backup folder is a plain OPFS folder beside the pool's (its files
+// are whole database images the user can take away); a restore puts its file aside in a folder
+// of its own before anything is replaced, so that a crash at any point leaves a database that
+// opens: the old one until the marker is written, the restored one from then on.
+const RESTORE_FOLDER = '.tarnwick-restore';
+const STAGED_FILE = 'staged.sqlite';
+// Written only once the staged copy is complete; holds its length in bytes.
+const READY_MARKER = 'ready';
+
+async function opfsFolder(name: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(name, { create });
+}
+
+async function folderIfPresent(name: string): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    return await opfsFolder(name, false);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return undefined;
+    throw error;
+  }
+}
+
+async function fileIfPresent(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileSystemFileHandle | undefined> {
+  try {
+    return await folder.getFileHandle(name);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return undefined;
+    throw error;
+  }
+}
+
+/** Writes the whole file and flushes it to storage before answering. */
+async function writeDurably(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const handle = await (
+    await folder.getFileHandle(name, { create: true })
+  ).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    const written = handle.write(bytes, { at: 0 });
+    if (written !== bytes.byteLength) {
+      throw new Error(`Only ${written} of ${bytes.byteLength} bytes could be written to ${name}`);
+    }
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+async function listBackups(folderName: string): Promise<BackupFileEntry[]> {
+  const folder = await folderIfPresent(folderName);
+  if (!folder) return [];
+  const entries: BackupFileEntry[] = [];
+  for await (const [name, handle] of folder.entries()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    entries.push({
+      name,
+      path: `/${folderName}/${name}`,
+      size: file.size,
+      modifiedAt: file.lastModified,
+    });
+  }
+  return entries;
+}
+
+async function saveBackup({
+  path,
+  folder: folderName,
+  name,
+}: BackupSaveRequest): Promise<Uint8Array<ArrayBuffer>> {
+  const folder = await opfsFolder(folderName, true);
+  if (await fileIfPresent(folder, name)) throw new Error(`A backup named ${name} exists already`);
+  const bytes = await exportDatabase({ id: 0, op: 'export', path });
+  await writeDurably(folder, name, bytes);
+  return bytes;
+}
+
+/** What a restore's checks need to know of database bytes, read from a copy in memory. */
+function restoreFacts({ capi, oo1, wasm }: Sqlite3Static, bytes: Uint8Array): RestoreFacts {
+  const unread = { integrity: [], schemaVersion: 0, tables: [] };
+  if (!looksLikeSqlite(bytes)) return { isSqlite: false, ...unread };
+  const scratch = new oo1.DB(':memory:');
+  try {
+    // SQLite frees the copy when the scratch database closes, and at once if this fails.
+    const copy = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    scratch.checkRc(
+      capi.sqlite3_deserialize(scratch, 'main', copy, bytes.byteLength, bytes.byteLength, flags),
+    );
+    const tables = scratch.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table'");
+    const integrity = scratch.selectValues('PRAGMA integrity_check');
+    return {
+      isSqlite: true,
+      integrity: integrity.map(String),
+      schemaVersion: Number(scratch.selectValue('PRAGMA user_version')),
+      tables: tables.map(String),
+    };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return { isSqlite: true, readFailure: reason, ...unread };
+  } finally {
+    scratch.close();
+  }
+}
+
+async function stageRestore({ source, rules }: RestoreStageRequest): Promise<number> {
+  const { sqlite3 } = await loadEngine();
+  let bytes: Uint8Array;
+  if ('bytes' in source) {
+    bytes = new Uint8Array(source.bytes);
+  } else {
+    const folder = await opfsFolder(source.folder, false);
+    const file = await (await folder.getFileHandle(source.name)).getFile();
+    bytes = new Uint8Array(await file.arrayBuffer());
+  }
+  const facts = restoreFacts(sqlite3, bytes);
+  checkRestore(facts, rules);
+  const staging = await opfsFolder(RESTORE_FOLDER, true);
+  // A marker left by an earlier, unfinished attempt must not make this copy count half-written.
+  await staging.removeEntry(READY_MARKER).catch(() => undefined);
+  await writeDurably(staging, STAGED_FILE, bytes);
+  return facts.schemaVersion;
+}
+
+/** The staged copy, when it is complete and marked ready; undefined otherwise. */
+async function readyCopy(staging: FileSystemDirectoryHandle): Promise<Uint8Array | undefined> {
+  const marker = await fileIfPresent(staging, READY_MARKER);
+  const staged = await fileIfPresent(staging, STAGED_FILE);
+  if (!marker || !staged) return undefined;
+  const length = Number(await (await marker.getFile()).text());
+  const bytes = new Uint8Array(await (await staged.getFile()).arrayBuffer());
+  if (!Number.isSafeInteger(length) || bytes.byteLength !== length) return undefined;
+  if (!looksLikeSqlite(bytes) || bytes.byteLength % 512 !== 0) return undefined;
+  return bytes;
+}
+
+/** Puts the ready copy over the database file, then forgets it; the database is closed. */
+async function swapIn(path: string, staging: FileSystemDirectoryHandle, bytes: Uint8Array) {
+  const { pool } = await loadEngine();
+  // A journal left by the replaced file would be played back over the restored one.
+  pool.unlink(`${path}-journal`);
+  await pool.importDb(path, bytes);
+  // Until the marker is gone, a crash makes the next open write the same copy again.
+  await staging.removeEntry(READY_MARKER);
+  await staging.removeEntry(STAGED_FILE).catch(() => undefined);
+}
+
+async function commitRestore({ path }: RestoreCommitRequest): Promise<void> {
+  const staging = await opfsFolder(RESTORE_FOLDER, false);
+  const staged = await staging.getFileHandle(STAGED_FILE);
+  if (current && !current.sqlite3.capi.sqlite3_get_autocommit(current.db)) {
+    throw new Error('A transaction is in progress: the file can be replaced only between them');
+  }
+  const size = (await staged.getFile()).size;
+  await writeDurably(staging, READY_MARKER, new TextEncoder().encode(String(size)));
+  closeDatabase();
+  const bytes = await readyCopy(staging);
+  if (!bytes) throw new Error('The copy put aside for the restore is incomplete');
+  await swapIn(path, staging, bytes);
+}
+
+/**
+ * Finishes a restore that a crash or a failure interrupted, before the file is opened: a copy
+ * marked ready is written over the database again; a copy without the marker (the crash came
+ * before the swap began) is dropped, and the old file stays.
+ */
+async function finishInterruptedRestore(path: string): Promise<void> {
+  const staging = await folderIfPresent(RESTORE_FOLDER);
+  if (!staging) return;
+  const bytes = await readyCopy(staging);
+  if (bytes) {
+    await swapIn(path, staging, bytes);
+    return;
+  }
+  await staging.removeEntry(READY_MARKER).catch(() => undefined);
+  await staging.removeEntry(STAGED_FILE).catch(() => undefined);
+}
+
 function closeDatabase(): void {
   current?.db.close();
   current = undefined;
@@ -217,6 +336,15 @@ async function perform(request: WorkerRequest): Promise<WorkerResults[keyof Work
       return null;
     case 'export':
       return exportDatabase(request);
+    case 'backupList':
+      return listBackups(request.folder);
+    case 'backupSave':
+      return saveBackup(request);
+    case 'restoreStage':
+      return stageRestore(request);
+    case 'restoreCommit':
+      await commitRestore(request);
+      return null;
   }
 }
 

@@ -19,6 +19,7 @@ import {
   OrdersCompanion,
   shifts,
 } from '../../src/core/database.g.ts';
+import { indexStatements } from '../../src/core/indexes.ts';
 import type { TableChange } from '../../src/core/statement_scope.ts';
 import {
   openTestDatabase,
@@ -97,11 +98,11 @@ describe('opening', () => {
     expect([item.name, item.currentQty, item.imagePath]).toEqual(['Detergent', 12.5, null]);
   });
 
-  it('only reads the version of a file that is current', async () => {
+  it('only reads the version of a file that is current, and adds any missing index', async () => {
     const folder = fileAtVersion(4);
     const connection = recordingConnection(nodeConnection(folder));
     await openTestDatabase(folder, connection).openReport();
-    expect(connection.statements).toEqual(['PRAGMA user_version']);
+    expect(connection.statements).toEqual(['PRAGMA user_version', ...indexStatements()]);
   });
 
   it('refuses a file made by a newer version, leaving it unchanged, for every statement', async () => {

@@ -4,6 +4,8 @@ import {
   InventoryItemsCompanion,
   orders,
   OrdersCompanion,
+  users,
+  UsersCompanion,
 } from '../../src/core/database.g.ts';
 import { loadDashboardStats } from '../../src/providers/dashboard_provider.ts';
 import { SettingsNotifier } from '../../src/providers/settings_provider.ts';
@@ -68,7 +70,22 @@ describe('the dashboard figures', () => {
 describe('adding a service', () => {
   it('stores the price, pricing type and minimum charge as an active service', async () => {
     const database = openTestDatabase();
-    await new SettingsNotifier(database).addService('Wash & Fold', 3500, 'per_kg', 10500);
+    const ownerId = await database.insert(
+      users,
+      UsersCompanion.insert({
+        fullName: 'Rosa',
+        username: 'rosa',
+        passwordHash: 'h',
+        role: 'owner',
+      }),
+    );
+    const owner = await database.getUserById(ownerId);
+    await new SettingsNotifier(database, () => owner).addService(
+      'Wash & Fold',
+      3500,
+      'per_kg',
+      10500,
+    );
     const [service] = await database.getActiveServices();
     expect([
       service.name,

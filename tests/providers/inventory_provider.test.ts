@@ -11,8 +11,6 @@ import {
 } from '../../src/core/database.g.ts';
 import { nodeConnection } from '../../src/core/connection/node.ts';
 import {
-  addInventoryItem,
-  deleteInventoryItems,
   InventoryNotifier,
   canManageStock,
   isLowStock,
@@ -198,10 +196,15 @@ describe('adding and deleting products', () => {
     'stores %s as typed, with no movement',
     async (_case, name, quantity, unit, minStock, price, currentQty, minStockLevel, cents) => {
       const database = openTestDatabase();
-      const id = await addInventoryItem(
-        { name, quantity, unit, minStock, sellingPrice: price, imagePath: '/documents/p.jpg' },
-        database,
-      );
+      const owner = await addUser(database, 'rosa', 'owner');
+      const id = await new InventoryNotifier(database, owner).addItem({
+        name,
+        quantity,
+        unit,
+        minStock,
+        sellingPrice: price,
+        imagePath: '/documents/p.jpg',
+      });
       expect(await loadInventoryItem(database, id)).toMatchObject({
         name: name.trim(),
         unit: unit.trim(),
@@ -221,7 +224,7 @@ describe('adding and deleting products', () => {
     const kept = await addItem(database, 'Bleach', 1);
     const other = await addItem(database, 'Soap', 1);
     await writer.adjustStock(itemId, 'Counted', 1);
-    expect(await deleteInventoryItems([itemId, other], database)).toBe(2);
+    expect(await writer.deleteItems([itemId, other])).toBe(2);
     expect((await loadInventoryItems(database)).map((item) => item.id)).toEqual([kept]);
     expect(await database.select(inventoryMovements)).toHaveLength(1);
   });

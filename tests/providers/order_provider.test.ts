@@ -1,5 +1,5 @@
 import { eq } from 'drizzle-orm';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../src/core/database.ts';
 import {
   activityLogs,
@@ -14,14 +14,18 @@ import {
   OrdersCompanion,
   orderServices,
   payments,
+  users,
+  UsersCompanion,
 } from '../../src/core/database.g.ts';
 import {
   CLAIM_CODE_ALPHABET,
   createOrderListNotifier,
   drawClaimCode,
   generateUniqueClaimCode,
+  orderKeys,
   type NewOrder,
 } from '../../src/providers/order_provider.ts';
+import { queryClient } from '../../src/providers/query_client.ts';
 import { openTestDatabase } from '../helpers/database_fixture.ts';
 import { CLERK, newOrder } from '../helpers/order_fixture.ts';
 
@@ -37,12 +41,35 @@ async function addItem(
   );
 }
 
+/** An employee row with the given id and role, as the writers read the acting user. */
+async function addEmployee(database: AppDatabase, id: number, role: string): Promise<number> {
+  return database.insert(
+    users,
+    UsersCompanion.insert({
+      id,
+      fullName: `${role} ${id}`,
+      username: `${role}${id}`,
+      passwordHash: 'h',
+      role,
+    }),
+  );
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The writer over a fresh shop whose clerk is a manager; `reloads` counts the lists' reloads. */
 async function shop() {
   const database = openTestDatabase();
+  await addEmployee(database, CLERK, 'manager');
   const reloads = { count: 0 };
-  const notifier = createOrderListNotifier(database, async () => {
-    reloads.count += 1;
+  const invalidate = queryClient.invalidateQueries.bind(queryClient);
+  vi.spyOn(queryClient, 'invalidateQueries').mockImplementation((filters, options) => {
+    if (JSON.stringify(filters?.queryKey) === JSON.stringify(orderKeys.lists())) reloads.count += 1;
+    return invalidate(filters, options);
   });
+  const notifier = createOrderListNotifier(database);
   return { database, notifier, reloads, ops: () => notifier };
 }
 

@@ -1,12 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { activityLogs, orders, OrdersCompanion, payments } from '../../src/core/database.g.ts';
-import { PaymentNotifier } from '../../src/providers/payment_provider.ts';
+import {
+  activityLogs,
+  orders,
+  OrdersCompanion,
+  payments,
+  users,
+  UsersCompanion,
+} from '../../src/core/database.g.ts';
+import { createPaymentNotifier } from '../../src/providers/payment_provider.ts';
 import { openTestDatabase } from '../helpers/database_fixture.ts';
 
 const CASHIER = 4;
 
 async function orderOwing(totalAmount: number, amountPaid = 0) {
   const database = openTestDatabase();
+  await database.insert(
+    users,
+    UsersCompanion.insert({
+      id: CASHIER,
+      fullName: 'Cashier',
+      username: 'cashier',
+      passwordHash: 'h',
+      role: 'cashier',
+    }),
+  );
   const orderId = await database.insert(
     orders,
     OrdersCompanion.insert({
@@ -19,7 +36,7 @@ async function orderOwing(totalAmount: number, amountPaid = 0) {
       balance: totalAmount - amountPaid,
     }),
   );
-  const writer = new PaymentNotifier(database, CASHIER);
+  const writer = createPaymentNotifier(database, () => CASHIER);
   const pay = (amount: number, method = 'cash', referenceNumber: string | null = null) =>
     writer.recordPayment({ amount, method, orderId, referenceNumber });
   return { database, orderId, pay };
@@ -79,7 +96,7 @@ describe('recording a payment', () => {
   it('refuses a payment on an order that owes nothing, or that does not exist', async () => {
     const { database, orderId, pay } = await orderOwing(20000, 20000);
     await expect(pay(100)).rejects.toThrow('This order is already fully paid');
-    const writer = new PaymentNotifier(database, CASHIER);
+    const writer = createPaymentNotifier(database, () => CASHIER);
     await expect(
       writer.recordPayment({
         amount: 100,

@@ -1,6 +1,13 @@
 import type { WorkerRequest, WorkerResponse, WorkerResults } from '../../worker/protocol.ts';
 import { SCHEMA_VERSION } from '../schema_version.ts';
 import {
+  BACKUP_FOLDER_NAME,
+  RestoreRefusedError,
+  type BackupFiles,
+  type RestoreRules,
+  type RestoreSource,
+} from './backup_files.ts';
+import {
   DATABASE_FILE_NAME,
   type DatabaseConnection,
   type SqlValue,
@@ -16,7 +23,7 @@ type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => v
 type Unnumbered<R> = R extends WorkerRequest ? Omit<R, 'id'> : never;
 
 /** The browser's connection, which can also hand over and take back the whole file. */
-export interface BrowserConnection extends DatabaseConnection {
+export interface BrowserConnection extends DatabaseConnection, BackupFiles {
   /**
    * Replaces the database file by the given bytes, before the database is opened (the worker
    * refuses while it is open). The bytes must be an SQLite file of a schema version this app
@@ -110,6 +117,46 @@ export function browserConnection(): BrowserConnection {
     async exportDatabase(): Promise<Uint8Array<ArrayBuffer>> {
       startedWorker();
       return send({ op: 'export', path: DATABASE_PATH });
+    },
+
+    listBackups: () => send({ op: 'backupList', folder: BACKUP_FOLDER_NAME }),
+
+    async saveBackup(name: string) {
+      const bytes = await send({
+        op: 'backupSave',
+        path: DATABASE_PATH,
+        folder: BACKUP_FOLDER_NAME,
+        name,
+      });
+      return { path: `/${BACKUP_FOLDER_NAME}/${name}`, bytes };
+    },
+
+    async stageRestore(source: RestoreSource, rules: RestoreRules): Promise<number> {
+      startedWorker();
+      // The chosen file's bytes are copied, not handed over: the caller may still need them.
+      const copy = 'bytes' in source ? source.bytes.slice().buffer : undefined;
+      const request =
+        'name' in source ? { folder: BACKUP_FOLDER_NAME, name: source.name } : { bytes: copy! };
+      const transfer = copy ? [copy] : [];
+      try {
+        return await send({ op: 'restoreStage', source: request, rules }, transfer);
+      } catch (error) {
+        if (error instanceof Error && error.name === 'RestoreRefusedError') {
+          throw new RestoreRefusedError(error.message);
+        }
+        throw error;
+      }
+    },
+
+    async commitRestore(): Promise<void> {
+      const committing = send({ op: 'restoreCommit', path: DATABASE_PATH });
+      // Whatever the outcome, the database stays closed for the rest of the run.
+      stopped = 'The database is closed';
+      try {
+        await committing;
+      } finally {
+        stop('The database is closed');
+      }
     },
 
     execute(

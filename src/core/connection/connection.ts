@@ -31,3 +31,17 @@ export interface DatabaseConnection {
 }
 
 export const DATABASE_FILE_NAME = 'tarnwick.sqlite';
+
+/**
+ * An integer in the file beyond the range a JavaScript number holds exactly. Reading it fails
+ * instead of handing out a BigInt or a rounded number, which would break the calculations and
+ * formats of whatever screen shows it.
+ */
+export class UnreadableNumberError extends Error {
+  override name = 'UnreadableNumberError';
+}
+
+/** The failure text for such a number in `place` ("orders.total_amount"). */
+export function unreadableNumberMessage(place: string): string {
+  return `A stored number in ${place} is too large to read`;
+}

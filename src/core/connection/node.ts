@@ -1,6 +1,24 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import {
+  BACKUP_FOLDER_NAME,
+  checkRestore,
+  looksLikeSqlite,
+  type BackupFileEntry,
+  type BackupFiles,
+  type RestoreFacts,
+  type RestoreSource,
+} from './backup_files.ts';
 import {
   DATABASE_FILE_NAME,
   type DatabaseConnection,
@@ -8,12 +26,38 @@ import {
   type StatementResult,
 } from './connection.ts';
 
+/** What a restore's checks need to know of database bytes, read from a copy in memory. */
+function restoreFacts(bytes: Uint8Array): RestoreFacts {
+  const unread = { integrity: [], schemaVersion: 0, tables: [] };
+  if (!looksLikeSqlite(bytes)) return { isSqlite: false, ...unread };
+  let copy: Database.Database | undefined;
+  try {
+    copy = new Database(Buffer.from(bytes), { readonly: true });
+    const tables = copy
+      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table'")
+      .pluck()
+      .all() as string[];
+    const integrity = copy.prepare('PRAGMA integrity_check').pluck().all() as string[];
+    const schemaVersion = copy.pragma('user_version', { simple: true }) as number;
+    return { isSqlite: true, integrity, schemaVersion, tables };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return { isSqlite: true, readFailure: reason, ...unread };
+  } finally {
+    copy?.close();
+  }
+}
+
 /**
  * The connection used by tests and benchmarks in Node: the same file layout as the app, on
  * better-sqlite3. Calls are queued on one promise chain so that, as in the browser, results
- * arrive asynchronously and in call order.
+ * arrive asynchronously and in call order. Backups lie in `backupsDir`; a restore puts its file
+ * aside and swaps it in by a rename, finished by the next open when a crash interrupted it.
  */
-export function nodeConnection(documentsDir: string): DatabaseConnection {
+export function nodeConnection(
+  documentsDir: string,
+  backupsDir = join(documentsDir, BACKUP_FOLDER_NAME),
+): DatabaseConnection & BackupFiles {
   let database: Database.Database | null = null;
   let closed = false;
   let queue: Promise<unknown> = Promise.resolve();
@@ -30,13 +74,28 @@ export function nodeConnection(documentsDir: string): DatabaseConnection {
     return database;
   }
 
+  const databaseFile = join(documentsDir, DATABASE_FILE_NAME);
+  const restoreDir = join(documentsDir, '.tarnwick-restore');
+  const stagedFile = join(restoreDir, 'staged.sqlite');
+  // Written once the staged copy is complete; from then on the next open swaps it in.
+  const readyMarker = join(restoreDir, 'ready');
+
+  function finishInterruptedRestore(): void {
+    if (existsSync(readyMarker) && existsSync(stagedFile)) {
+      rmSync(`${databaseFile}-journal`, { force: true });
+      renameSync(stagedFile, databaseFile);
+    }
+    rmSync(restoreDir, { recursive: true, force: true });
+  }
+
   return {
     open: () =>
       enqueue(() => {
         if (closed) throw new Error('The database is closed');
         if (database) return;
         mkdirSync(documentsDir, { recursive: true });
-        database = new Database(join(documentsDir, DATABASE_FILE_NAME));
+        finishInterruptedRestore();
+        database = new Database(databaseFile);
         // better-sqlite3 is built with foreign keys on; the app's file is used with SQLite's
         // own default (off) everywhere, so the declared references are never enforced.
         database.pragma('foreign_keys = OFF');
@@ -51,6 +110,54 @@ export function nodeConnection(documentsDir: string): DatabaseConnection {
         }
         const { changes, lastInsertRowid } = statement.run(...params);
         return { rows: [], changes, lastInsertRowid: Number(lastInsertRowid) };
+      }),
+
+    listBackups: () =>
+      enqueue((): BackupFileEntry[] => {
+        if (!existsSync(backupsDir)) return [];
+        return readdirSync(backupsDir, { withFileTypes: true })
+          .filter((entry) => entry.isFile())
+          .map((entry) => {
+            const path = join(backupsDir, entry.name);
+            const { size, mtimeMs } = statSync(path);
+            return { name: entry.name, path, size, modifiedAt: mtimeMs };
+          });
+      }),
+
+    saveBackup: (name: string) =>
+      enqueue(() => {
+        const open = openDatabase();
+        if (!open.inTransaction) {
+          mkdirSync(backupsDir, { recursive: true });
+          const bytes = new Uint8Array(open.serialize());
+          const path = join(backupsDir, name);
+          // "wx" refuses a file that exists already.
+          writeFileSync(path, bytes, { flag: 'wx', flush: true });
+          return { path, bytes };
+        }
+        throw new Error('A transaction is in progress: the file can be copied only between them');
+      }),
+
+    stageRestore: (source: RestoreSource, rules) =>
+      enqueue(() => {
+        const bytes =
+          'bytes' in source ? source.bytes : readFileSync(join(backupsDir, source.name));
+        const facts = restoreFacts(bytes);
+        checkRestore(facts, rules);
+        rmSync(restoreDir, { recursive: true, force: true });
+        mkdirSync(restoreDir, { recursive: true });
+        writeFileSync(stagedFile, bytes, { flush: true });
+        return facts.schemaVersion;
+      }),
+
+    commitRestore: () =>
+      enqueue(() => {
+        if (!existsSync(stagedFile)) throw new Error('No file was put aside for the restore');
+        writeFileSync(readyMarker, String(statSync(stagedFile).size), { flush: true });
+        database?.close();
+        database = null;
+        closed = true;
+        finishInterruptedRestore();
       }),
 
     close: () =>

@@ -1,12 +1,13 @@
-// The home screen right after signing in with a PIN that an administrator set (a new account or a
-// reset): the user must choose an own PIN before reaching the dashboard, or sign out.
+// The home screen right after signing in with a PIN that must be changed (a new account, a reset
+// by an administrator, or the owner's own recovery through the security questions): the user
+// must choose a new PIN before reaching the dashboard, or sign out.
 import LockReset from '@mui/icons-material/LockReset';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { HEAD_FONT, palette, SUB_FONT } from '../../app_theme.ts';
 import { plainFailureText } from '../../core/failure.ts';
 import { newPinProblem } from '../../core/pin_rules.ts';
-import { useAuth } from '../../providers/auth_provider.ts';
+import { SAME_PIN_MESSAGE, useAuth } from '../../providers/auth_provider.ts';
 import { AppCard, PrimaryButton } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import {
@@ -18,12 +19,14 @@ import {
 export function ForcedPinChangeScreen() {
   const changePin = useAuth((auth) => auth.changePin);
   const logout = useAuth((auth) => auth.logout);
+  const byOwnRecovery = useAuth((auth) => auth.pinSetByOwnRecovery());
   const [entries, setEntries] = useState<PinChangeEntries>(EMPTY_PIN_CHANGE);
   const { currentPin, newPin, confirmPin } = entries;
   const [busy, setBusy] = useState(false);
 
   const updatePin = async () => {
-    const problem = newPinProblem(newPin, confirmPin);
+    const problem =
+      newPinProblem(newPin, confirmPin) ?? (newPin === currentPin ? SAME_PIN_MESSAGE : null);
     if (problem) {
       showMessage(problem, 'failure');
       return;
@@ -52,7 +55,9 @@ export function ForcedPinChangeScreen() {
               Set a New PIN
             </Typography>
             <Typography sx={{ fontFamily: SUB_FONT, color: palette.grey600 }}>
-              Your PIN was set by an administrator. Choose your own 4-digit PIN to continue.
+              {byOwnRecovery
+                ? 'You set this PIN while recovering your account. Choose a new 4-digit PIN to continue.'
+                : 'Your PIN was set by an administrator. Choose your own 4-digit PIN to continue.'}
             </Typography>
             <PinChangeFields entries={entries} onChange={setEntries} />
             <PrimaryButton label="Update PIN" isLoading={busy} onPressed={() => void updatePin()} />

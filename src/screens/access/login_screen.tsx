@@ -11,7 +11,7 @@ import {
   type Theme,
 } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   BRAND_BLUE,
@@ -24,7 +24,7 @@ import {
 import type { User } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import { showSheet } from '../../platform/navigation.tsx';
-import { databaseProvider } from '../../providers/database_provider.ts';
+import { activeUsersProvider } from '../../providers/employee_provider.ts';
 import { useDashboardStats } from '../../providers/dashboard_provider.ts';
 import { useShopSettings } from '../../providers/settings_provider.ts';
 import { useStoredFileUrl } from '../../widgets/stored_image.ts';
@@ -32,14 +32,6 @@ import { InitialAvatar, PinSheet, type PinSheetResult } from './login_pin_pad.ts
 import { showForgotPin } from './pin_recovery.tsx';
 
 const BACKGROUND_PICTURE = 'assets/images/setup_bg.jpg';
-
-/** The users who may sign in, in the database's order; discarded when nothing watches it. */
-const activeUsersProvider = () =>
-  queryOptions({
-    queryKey: ['activeUsers'],
-    queryFn: async () => (await databaseProvider().getAllEmployees()).filter((u) => u.isActive),
-    gcTime: 0,
-  });
 
 /** Opens the PIN sheet of a profile card; the sheet's "Forgot PIN?" goes on to the recovery. */
 async function showPinSheet(user: User): Promise<void> {

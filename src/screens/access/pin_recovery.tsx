@@ -25,10 +25,11 @@ import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../../core/pin_rules.ts';
 import { isOwner } from '../../core/rights.ts';
 import { showDialog, useRoute } from '../../platform/navigation.tsx';
 import { authProvider } from '../../providers/auth_provider.ts';
-import { databaseProvider } from '../../providers/database_provider.ts';
+import { findUserByUsername } from '../../providers/employee_provider.ts';
 import { AppForm, AppInput, useAppForm } from '../../widgets/common_widgets.tsx';
 import { digitsOnly } from '../../widgets/form_fields.ts';
 import { showMessage } from '../../widgets/messages.tsx';
+import { useAction } from '../../widgets/use_action.ts';
 import { useSignInWait, WaitNotice } from './login_pin_pad.tsx';
 
 const titleSx = { fontFamily: HEAD_FONT, color: DARK_TEXT } as const;
@@ -113,35 +114,43 @@ function OwnerRecoveryDialog({ username }: { username: string }) {
   const [answer1, setAnswer1] = useState('');
   const [answer2, setAnswer2] = useState('');
   const [newPin, setNewPin] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const reset = async () => {
+  // Wrong answers and an unknown user are outcomes shown as messages, not failures; a failure
+  // shows its own text without the "Exception: " marks.
+  const reset = useAction(
+    async () => {
+      const auth = authProvider().getState();
+      if (!(await auth.verifySecurityAnswers(username, answer1, answer2)))
+        return 'Incorrect answers';
+      const owner = await findUserByUsername(username);
+      if (owner === null) return 'User not found';
+      await auth.resetEmployeePin(owner.id, newPin);
+      return null;
+    },
+    {
+      failurePrefix: '',
+      failureMessage: false,
+      onFailure: (error) => showMessage(plainFailureText(error), 'failure'),
+      onSuccess: (refusal) => {
+        if (refusal !== null) {
+          showMessage(refusal, 'failure');
+          return;
+        }
+        route.close();
+        showMessage('PIN reset. Login with new PIN.', 'success');
+      },
+    },
+  );
+  const busy = reset.busy;
+
+  const submit = () => {
     if (!form.validate()) return;
-    const auth = authProvider().getState();
-    const waitNow = auth.signInWait(username);
-    if (waitNow > 0) {
-      showMessage(tooManyAttemptsMessage(waitNow), 'failure');
+    const remaining = authProvider().getState().signInWait(username);
+    if (remaining > 0) {
+      showMessage(tooManyAttemptsMessage(remaining), 'failure');
       return;
     }
-    setBusy(true);
-    try {
-      if (!(await auth.verifySecurityAnswers(username, answer1, answer2))) {
-        showMessage('Incorrect answers', 'failure');
-        return;
-      }
-      const owner = await databaseProvider().getUserByUsername(username);
-      if (owner === null) {
-        showMessage('User not found', 'failure');
-        return;
-      }
-      await auth.resetEmployeePin(owner.id, newPin);
-      route.close();
-      showMessage('PIN reset. Login with new PIN.', 'success');
-    } catch (error) {
-      showMessage(plainFailureText(error), 'failure');
-    } finally {
-      setBusy(false);
-    }
+    void reset.run();
   };
 
   return (
@@ -154,7 +163,7 @@ function OwnerRecoveryDialog({ username }: { username: string }) {
           </Button>
           <Button
             variant="contained"
-            onClick={() => void reset()}
+            onClick={submit}
             disabled={busy}
             sx={{ borderRadius: '10px', boxShadow: 'none', fontFamily: SUB_FONT }}
           >
@@ -190,7 +199,7 @@ export async function showForgotPin(username: string): Promise<void> {
   if ((await showDialog<boolean>(<AccountRecoveryDialog username={username} />)) !== true) return;
   let user;
   try {
-    user = await databaseProvider().getUserByUsername(username);
+    user = await findUserByUsername(username);
   } catch (error) {
     showMessage(plainFailureText(error), 'failure');
     return;

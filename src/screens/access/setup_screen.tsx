@@ -2,8 +2,7 @@
 // questions and the shop's profile, in five steps; finishing saves the shop and creates the owner.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha, ThemeProvider } from '@mui/material/styles';
-import { eq } from 'drizzle-orm';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import {
   DARK_TEXT,
   HEAD_FONT,
@@ -12,33 +11,25 @@ import {
   SETUP_GRADIENT,
   SUB_FONT,
 } from '../../app_theme.ts';
-import { shopSettings, ShopSettingsCompanion } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import type { ImageSource } from '../../platform/image_picker.ts';
 import { showSheet } from '../../platform/navigation.tsx';
 import { platform } from '../../platform/registry.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
-import { databaseProvider } from '../../providers/database_provider.ts';
-import { queryClient } from '../../providers/query_client.ts';
-import { shopSettingsProvider } from '../../providers/settings_provider.ts';
+import { settingsNotifierProvider } from '../../providers/settings_provider.ts';
 import { AppForm, useAppForm } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { ImageSourceSheet } from '../../widgets/image_source_sheet.tsx';
+import { useAction } from '../../widgets/use_action.ts';
 import {
   initialPinEntry,
   initialSetupEntries,
   LAST_STEP,
-  OwnerStep,
   pinEntryReducer,
-  SecurityStep,
-  ShopStep,
-  StepTransition,
-  TermsStep,
-  WelcomeStep,
-  WizardProgress,
   type EditEntry,
-  type SetupEntries,
-} from './setup_steps.tsx';
+} from './setup_entries.ts';
+import { StepTransition, WizardProgress } from './setup_progress.tsx';
+import { OwnerStep, SecurityStep, ShopStep, TermsStep, WelcomeStep } from './setup_steps.tsx';
 
 const BACKGROUND_PICTURE = 'assets/images/setup_bg.jpg';
 const OWNER_STEP = 2;
@@ -48,41 +39,6 @@ const LOGO_JPEG_QUALITY = 0.85;
 interface PickedLogo {
   readonly image: Blob;
   readonly previewUrl: string;
-}
-
-/**
- * Copies the logo into the documents folder; answers its path, or null when that fails (the
- * shop is then saved without a logo).
- */
-async function saveLogoPermanently(logo: Blob): Promise<string | null> {
-  try {
-    const files = platform.files;
-    const path = `${files.documentsDir}/shop_logo_${Date.now()}.png`;
-    await files.write(path, logo);
-    return path;
-  } catch {
-    return null;
-  }
-}
-
-/** Writes the shop's name, currency and logo into the one shop settings row. */
-async function saveShopProfile(entries: SetupEntries, logo: Blob | null): Promise<void> {
-  const database = databaseProvider();
-  const logoPath = logo !== null ? await saveLogoPermanently(logo) : null;
-  await database.ensureShopSettings();
-  const settings = await database.getShopSettings();
-  if (settings === null) throw new Error('The shop settings row is missing');
-  await database.update(
-    shopSettings,
-    eq(shopSettings.id, settings.id),
-    ShopSettingsCompanion.of({
-      shopName: entries.shopName.trim(),
-      currency: entries.currencyCode.trim(),
-      currencySymbol: entries.currencySymbol.trim(),
-      logoPath: logoPath ?? '',
-    }),
-  );
-  await queryClient.invalidateQueries({ queryKey: shopSettingsProvider().queryKey });
 }
 
 /** The picture over the whole screen under its gradient, with the scrolling area above it. */
@@ -163,9 +119,6 @@ export function SetupScreen() {
   const form = useAppForm();
   const [step, setStep] = useState(0);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // Set at once on the first press, before the disabled buttons are drawn: no double finish.
-  const finishing = useRef(false);
   const [entries, setEntries] = useState(initialSetupEntries);
   const [pin, dispatchPin] = useReducer(pinEntryReducer, initialPinEntry);
   const [logo, setLogo] = useState<PickedLogo | null>(null);
@@ -196,13 +149,14 @@ export function SetupScreen() {
     }
   };
 
-  const finish = async (logoImage: Blob | null) => {
-    const valid = form.validate();
-    if (!valid || !pin.confirmed || finishing.current) return;
-    finishing.current = true;
-    setSaving(true);
-    try {
-      await saveShopProfile(entries, logoImage);
+  const save = useAction(
+    async (logoImage: Blob | null) => {
+      await settingsNotifierProvider().saveShopProfile({
+        shopName: entries.shopName,
+        currency: entries.currencyCode,
+        currencySymbol: entries.currencySymbol,
+        logo: logoImage,
+      });
       // Failures of the account creation land in the sign-in state's error, shown in the card.
       await createOwnerAccount(
         entries.fullName.trim(),
@@ -213,17 +167,19 @@ export function SetupScreen() {
         entries.question2.trim(),
         entries.answer2.trim(),
       );
-    } catch (failure) {
-      showMessage(`Setup failed: ${failureText(failure)}`, 'failure');
-    } finally {
-      finishing.current = false;
-      setSaving(false);
-    }
+    },
+    { failurePrefix: 'Setup failed: ' },
+  );
+  const saving = save.busy;
+
+  const finish = (logoImage: Blob | null) => {
+    if (!form.validate() || !pin.confirmed) return;
+    void save.run(logoImage);
   };
 
   const finishWithoutLogo = () => {
     setLogo(null);
-    void finish(null);
+    finish(null);
   };
 
   const renderStep = (shown: number) => {
@@ -298,7 +254,7 @@ export function SetupScreen() {
               label={onLastStep ? 'Finish Setup' : 'Next'}
               busy={saving}
               disabled={saving || (step === 0 && !termsAccepted)}
-              onPress={onLastStep ? () => void finish(logo?.image ?? null) : next}
+              onPress={onLastStep ? () => finish(logo?.image ?? null) : next}
             />
           </Box>
         </Box>

@@ -1,5 +1,6 @@
-// The pieces of the first-launch setup wizard: the progress bar, the step change animation, the
-// content of the five steps, the PIN entry with its logic and the logo source sheet.
+// The content of the five steps of the first-launch setup wizard, the PIN entry and the logo
+// tile. The entries and the PIN logic are in setup_entries.ts, the progress bar and the step
+// change in setup_progress.tsx.
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Gavel from '@mui/icons-material/Gavel';
@@ -17,8 +18,8 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { alpha, keyframes } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import {
   AGREEMENT_FILL,
   BRAND_BLUE,
@@ -29,37 +30,14 @@ import {
 } from '../../app_theme.ts';
 import { requiredValidator } from '../../core/utils.ts';
 import { AppInput, type AppIcon } from '../../widgets/common_widgets.tsx';
-import { PIN_LENGTH, PinDots, PinKeypad } from '../../widgets/pin_entry.tsx';
+import { PinDots, PinKeypad } from '../../widgets/pin_entry.tsx';
 
-export const STEP_COUNT = 5;
-export const LAST_STEP = STEP_COUNT - 1;
-
-/** The texts the wizard collects; they outlive the step that shows them. */
-export interface SetupEntries {
-  fullName: string;
-  username: string;
-  question1: string;
-  answer1: string;
-  question2: string;
-  answer2: string;
-  shopName: string;
-  currencyCode: string;
-  currencySymbol: string;
-}
-
-export const initialSetupEntries: SetupEntries = {
-  fullName: '',
-  username: '',
-  question1: '',
-  answer1: '',
-  question2: '',
-  answer2: '',
-  shopName: 'My Laundry Shop',
-  currencyCode: 'PHP',
-  currencySymbol: '₱',
-};
-
-export type EditEntry = (key: keyof SetupEntries, text: string) => void;
+import {
+  type EditEntry,
+  type PinAction,
+  type PinEntry,
+  type SetupEntries,
+} from './setup_entries.ts';
 
 const requireFullName = (text: string) => requiredValidator(text, 'Full Name');
 const requireUsername = (text: string) => requiredValidator(text, 'Username');
@@ -68,160 +46,6 @@ const requireAnswer = (text: string) => requiredValidator(text, 'Answer');
 const requireShopName = (text: string) => requiredValidator(text, 'Shop Name');
 
 const GREY_TEXT = palette.grey500;
-
-// ---------------------------------------------------------------------------------------------
-// PIN entry logic
-
-/** The PIN entry: the digits typed so far, the first PIN while it is being confirmed. */
-export interface PinEntry {
-  readonly entered: string;
-  readonly firstPin: string;
-  readonly confirming: boolean;
-  readonly confirmed: boolean;
-  readonly error: string | null;
-}
-
-export const initialPinEntry: PinEntry = {
-  entered: '',
-  firstPin: '',
-  confirming: false,
-  confirmed: false,
-  error: null,
-};
-
-export type PinAction =
-  { type: 'digit'; digit: string } | { type: 'backspace' } | { type: 'reset' };
-
-/** A full entry is the first PIN, or the confirmation of it; a mismatch starts over. */
-function completePin(entry: PinEntry): PinEntry {
-  if (!entry.confirming)
-    return { ...entry, firstPin: entry.entered, confirming: true, entered: '' };
-  if (entry.entered === entry.firstPin) return { ...entry, confirmed: true, error: null };
-  return {
-    ...entry,
-    error: 'PINs do not match. Try again.',
-    confirming: false,
-    firstPin: '',
-    entered: '',
-  };
-}
-
-export function pinEntryReducer(entry: PinEntry, action: PinAction): PinEntry {
-  switch (action.type) {
-    case 'digit': {
-      if (entry.confirmed || entry.entered.length >= PIN_LENGTH) return entry;
-      const typed = { ...entry, entered: entry.entered + action.digit, error: null };
-      return typed.entered.length === PIN_LENGTH ? completePin(typed) : typed;
-    }
-    case 'backspace':
-      if (entry.confirmed || entry.entered === '') return entry;
-      return { ...entry, entered: entry.entered.slice(0, -1) };
-    case 'reset':
-      return initialPinEntry;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Progress bar and step change
-
-/** Five segments; those up to the current step are filled. */
-export function WizardProgress({ step }: { step: number }) {
-  return (
-    <Box
-      role="progressbar"
-      aria-label="Setup progress"
-      aria-valuemin={1}
-      aria-valuemax={STEP_COUNT}
-      aria-valuenow={step + 1}
-      sx={{ display: 'flex', gap: '8px' }}
-    >
-      {Array.from({ length: STEP_COUNT }, (_, index) => (
-        <Box
-          key={index}
-          sx={{
-            flex: 1,
-            height: 6,
-            borderRadius: '3px',
-            bgcolor: index <= step ? BRAND_BLUE : palette.grey200,
-            transition: 'background-color 300ms',
-          }}
-        />
-      ))}
-    </Box>
-  );
-}
-
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
-const STEP_CHANGE = '400ms';
-
-const stepEnters = keyframes`
-  from { opacity: 0; transform: translateY(10%); }
-  to { opacity: 1; transform: translateY(0); }
-`;
-
-const stepLeaves = keyframes`
-  from { opacity: 1; }
-  to { opacity: 0; }
-`;
-
-/**
- * Shows `render(step)`; on a change of step the new content fades in sliding up while the old
- * one fades out in the same place. The leaving copy is inert and outside any form, so it takes
- * no input and is not validated.
- */
-export function StepTransition({
-  step,
-  render,
-  wrapCurrent,
-}: {
-  step: number;
-  render: (step: number) => ReactNode;
-  /** Wraps the current step's content (its form). */
-  wrapCurrent: (content: ReactNode) => ReactNode;
-}) {
-  const [shown, setShown] = useState(step);
-  const [leaving, setLeaving] = useState<number | null>(null);
-  // The first step appears as it is; only changes of step are animated.
-  const [changed, setChanged] = useState(false);
-  if (shown !== step) {
-    setLeaving(shown);
-    setShown(step);
-    setChanged(true);
-  }
-  return (
-    <Box sx={{ display: 'grid' }}>
-      {leaving !== null && (
-        <Box
-          key={`leaving-${leaving}`}
-          inert
-          aria-hidden
-          onAnimationEnd={(event) => {
-            if (event.target === event.currentTarget) setLeaving(null);
-          }}
-          sx={{
-            gridArea: '1 / 1',
-            animation: `${stepLeaves} ${STEP_CHANGE} ${EASE_IN_CUBIC} forwards`,
-          }}
-        >
-          {render(leaving)}
-        </Box>
-      )}
-      <Box
-        key={`step-${step}`}
-        sx={{
-          gridArea: '1 / 1',
-          animation: changed ? `${stepEnters} ${STEP_CHANGE} ${EASE_OUT_CUBIC} both` : 'none',
-        }}
-      >
-        {wrapCurrent(render(step))}
-      </Box>
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Steps
 
 function StepHeader({ icon: Icon, title, size }: { icon: AppIcon; title: string; size: number }) {
   return (

@@ -4,6 +4,7 @@
 // drawn above the wizard, shows and changes the same choice.
 import { format, startOfDay } from 'date-fns';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { amountTextProblem, MAX_WEIGHT_KG, parseAmountText } from '../../core/bounds.ts';
 import { LaundryCategory, PaymentMethod } from '../../core/constants.ts';
 import type { Customer, InventoryItem, ShopService } from '../../core/database.g.ts';
 import {
@@ -215,8 +216,12 @@ export function chosenQuantity(entries: NewOrderEntries, itemId: number): number
 }
 
 export const WEIGHT_PROBLEM = 'Enter a weight of 0 kg or more';
+export const WEIGHT_LIMIT_PROBLEM = `Enter a weight of at most ${MAX_WEIGHT_KG} kg`;
 
-/** The weight check of the laundry step: the message, or undefined for a weight of 0 kg or more. */
+/**
+ * The weight check of the laundry step: the message, or undefined for a weight from 0 kg to the
+ * heaviest line the shop takes (a barcode scanned into the field is no weight).
+ */
 export function weightProblem(text: string): string | undefined {
   const typed = Number(text);
   // The pricing reads text that is no decimal number as 0 kg; such text (hexadecimal included,
@@ -225,7 +230,23 @@ export function weightProblem(text: string): string | undefined {
     /^[\s\d.eE+-]*\d[\s\d.eE+-]*$/.test(text) &&
     Number.isFinite(typed) &&
     parseWeight(text) === typed;
-  return readable && typed >= 0 ? undefined : WEIGHT_PROBLEM;
+  if (!readable || typed < 0) return WEIGHT_PROBLEM;
+  return typed > MAX_WEIGHT_KG ? WEIGHT_LIMIT_PROBLEM : undefined;
+}
+
+/** The check of a money field (payment, discount, delivery fee): a plain amount, or blank. */
+export function amountFieldProblem(text: string): string | undefined {
+  return amountTextProblem(text);
+}
+
+/** The check of the manual adjustment, the one amount that may be negative. */
+export function adjustmentFieldProblem(text: string): string | undefined {
+  return amountTextProblem(text, { allowNegative: true });
+}
+
+/** What a money field's text comes to; text the check refuses counts as nothing yet. */
+export function typedAmount(text: string): number {
+  return amountTextProblem(text) === undefined ? parseAmountText(text) : 0;
 }
 
 export function pricingInputOf(

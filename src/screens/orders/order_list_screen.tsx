@@ -3,18 +3,7 @@
 import Add from '@mui/icons-material/Add';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import {
-  AppBar,
-  Box,
-  Card,
-  CardActionArea,
-  Fab,
-  IconButton,
-  Tab,
-  Tabs,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Card, CardActionArea, Fab, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import {
@@ -22,11 +11,10 @@ import {
   useCallback,
   useDeferredValue,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { HEAD_FONT, palette, SUB_FONT, titleBarTitleSx } from '../../app_theme.ts';
+import { HEAD_FONT, palette } from '../../app_theme.ts';
 import { OrderStatus, statusColorCss } from '../../core/constants.ts';
 import { isClosedStatus } from '../../core/order_flow.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
@@ -34,14 +22,14 @@ import { pushPage } from '../../platform/navigation.tsx';
 import {
   ORDER_LIST_TABS,
   orderListPagesProvider,
-  reloadOrderLists,
   type OrderCardRow,
 } from '../../providers/order_list_pages.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
-import { BackButton } from '../../widgets/page_title_bar.tsx';
+import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { SearchField } from '../../widgets/search_field.tsx';
-import { ComingSoonScreen } from '../shell/coming_soon_screen.tsx';
+import { useAction } from '../../widgets/use_action.ts';
+import { QrScannerScreen } from './qr_screens.tsx';
 import { OrderDetailsScreen } from './order_details_screen.tsx';
 import { NewOrderScreen } from './order_screens.tsx';
 
@@ -61,12 +49,10 @@ function TitleBar({
   onScan: () => void;
 }) {
   return (
-    <AppBar>
-      <Toolbar>
-        {asPage && <BackButton />}
-        <Typography component="h1" sx={titleBarTitleSx}>
-          Orders
-        </Typography>
+    <PageTitleBar
+      title="Orders"
+      back={asPage}
+      actions={
         <IconButton
           edge="end"
           aria-label="Scan Order QR"
@@ -75,7 +61,8 @@ function TitleBar({
         >
           <QrCodeScanner />
         </IconButton>
-      </Toolbar>
+      }
+    >
       <Tabs
         value={tab}
         onChange={(_, next: number) => onTab(next)}
@@ -89,7 +76,6 @@ function TitleBar({
             key={label}
             label={label}
             sx={{
-              fontFamily: SUB_FONT,
               color: alpha(palette.white, 0.7),
               '&.Mui-selected': {
                 fontFamily: HEAD_FONT,
@@ -101,7 +87,7 @@ function TitleBar({
           />
         ))}
       </Tabs>
-    </AppBar>
+    </PageTitleBar>
   );
 }
 
@@ -196,7 +182,6 @@ const OrderCard = memo(function OrderCard({
           <Typography
             sx={{
               mt: 0.5,
-              fontFamily: SUB_FONT,
               fontSize: 13,
               color: 'text.secondary',
               ...closedSx(closed, 'text.disabled'),
@@ -225,7 +210,6 @@ const OrderCard = memo(function OrderCard({
             <Typography
               component="span"
               sx={{
-                fontFamily: SUB_FONT,
                 fontSize: 11,
                 fontWeight: 700,
                 lineHeight: 1.3,
@@ -257,18 +241,23 @@ function OrderCards({
   const { fetchNextPage } = pages;
   const shown = useMemo(() => pages.data?.pages.flat() ?? [], [pages.data]);
   const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
+  // The list starts from its top for each tab and search, once their cards have come: until
+  // then it keeps the cards (and the place) of the previous ones.
+  const shownFor = `${tab}\n${deferredSearch}`;
+  const [listKey, setListKey] = useState(shownFor);
+  if (!pages.isPlaceholderData && listKey !== shownFor) setListKey(shownFor);
 
   if (pages.isPending) return <LoadingView />;
   if (pages.isError) return <ErrorView error={pages.error} />;
   if (shown.length === 0) return <EmptyState message="No orders found" icon={ReceiptLong} />;
   return (
     <IncrementalList
-      key={`${tab}\n${deferredSearch}`}
+      key={listKey}
       label="Orders"
       items={shown}
       itemKey={(order) => order.id}
       endSpace={LIST_END_SPACE}
-      canLoadMore={pages.hasNextPage && !pages.isFetchingNextPage}
+      canLoadMore={pages.hasNextPage && !pages.isFetchingNextPage && !pages.isPlaceholderData}
       onLoadMore={loadMore}
       renderItem={(order) => (
         <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
@@ -280,21 +269,15 @@ function OrderCards({
 }
 
 /**
- * Opens a page from the list and, once it has closed, loads the list afresh. Further taps while
- * a page is open are ignored: a quick second tap would open it twice.
+ * Opens a page from the list. Further taps while a page is open are ignored: a quick second tap
+ * would open it twice. What the page writes reloads the list itself.
  */
 function usePageOpener() {
-  const pageOpen = useRef(false);
-  return useCallback(async (page: ReactNode, reloadAfter: boolean) => {
-    if (pageOpen.current) return;
-    pageOpen.current = true;
-    try {
-      await pushPage(page);
-    } finally {
-      pageOpen.current = false;
-    }
-    if (reloadAfter) void reloadOrderLists();
-  }, []);
+  const open = useAction((page: ReactNode) => pushPage(page), {
+    failurePrefix: '',
+    failureMessage: false,
+  });
+  return open.run;
 }
 
 /**
@@ -307,7 +290,7 @@ export function OrderListScreen({ asPage = false }: { asPage?: boolean }) {
   const openPage = usePageOpener();
   // Stable, so that the cards are not drawn again on every keystroke of the search.
   const openOrder = useCallback(
-    (orderId: number) => void openPage(<OrderDetailsScreen orderId={orderId} />, true),
+    (orderId: number) => void openPage(<OrderDetailsScreen orderId={orderId} />),
     [openPage],
   );
 
@@ -327,7 +310,7 @@ export function OrderListScreen({ asPage = false }: { asPage?: boolean }) {
         asPage={asPage}
         tab={tab}
         onTab={setTab}
-        onScan={() => void openPage(<ComingSoonScreen title="Scan Order QR" />, false)}
+        onScan={() => void openPage(<QrScannerScreen />)}
       />
       <Box sx={{ p: 2, width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
         <SearchField
@@ -340,12 +323,11 @@ export function OrderListScreen({ asPage = false }: { asPage?: boolean }) {
       <Fab
         variant="extended"
         color="primary"
-        onClick={() => void openPage(<NewOrderScreen />, true)}
+        onClick={() => void openPage(<NewOrderScreen />)}
         sx={{
           position: 'absolute',
           right: 'calc(16px + env(safe-area-inset-right, 0px))',
           bottom: asPage ? 'calc(16px + env(safe-area-inset-bottom, 0px))' : 16,
-          fontFamily: SUB_FONT,
           fontWeight: 700,
           gap: 1,
         }}

@@ -5,41 +5,34 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import Save from '@mui/icons-material/Save';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { palette, SUB_FONT } from '../../app_theme.ts';
-import { failureText } from '../../core/failure.ts';
+import { palette } from '../../app_theme.ts';
 import { priceOrder } from '../../core/order_pricing.ts';
 import { showSheet, useRoute } from '../../platform/navigation.tsx';
 import { authProvider } from '../../providers/auth_provider.ts';
-import { orderListProvider } from '../../providers/order_provider.ts';
+import { newOrderChoicesProvider, orderListProvider } from '../../providers/order_provider.ts';
 import { useShopSettings } from '../../providers/settings_provider.ts';
 import { PrimaryButton, SecondaryButton, useAppForm } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
-import { useStillShown } from '../../widgets/still_shown.ts';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { useAction } from '../../widgets/use_action.ts';
 import {
   chosenServices,
   createNewOrderForm,
   newOrderOf,
   pricingInputOf,
 } from './new_order_form.ts';
-import {
-  AddOnsSheet,
-  CompleteOrderSheet,
-  CustomerStep,
-  LaundryStep,
-  newOrderChoicesProvider,
-  ReviewStep,
-  ServicesStep,
-  StepHeader,
-  STEP_TITLES,
-  type SaveChoice,
-} from './new_order_steps.tsx';
+import { AddOnsSheet } from './new_order/add_ons_sheet.tsx';
+import { CompleteOrderSheet, type SaveChoice } from './new_order/complete_order_sheet.tsx';
+import { CustomerStep } from './new_order/customer_step.tsx';
+import { LaundryStep } from './new_order/laundry_step.tsx';
+import { ReviewStep } from './new_order/review_step.tsx';
+import { ServicesStep } from './new_order/services_step.tsx';
+import { StepHeader, STEP_TITLES } from './new_order/step_parts.tsx';
 import { NewOrderPaymentStep } from './payment_screens.tsx';
 import { ReceiptPreviewScreen } from './receipt_preview_screen.tsx';
 
-const LAUNDRY_STEP = 1;
 const LAST_STEP = STEP_TITLES.length - 1;
 const CONTENT_WIDTH = 840;
 
@@ -89,77 +82,75 @@ export function NewOrderScreen() {
   const route = useRoute();
   const [form] = useState(() => createNewOrderForm(new Date()));
   const entries = useStore(form);
-  const laundryChecks = useAppForm();
+  // The checks of each page but the review, run as the clerk moves on from it.
+  const stepChecks = [useAppForm(), useAppForm(), useAppForm(), useAppForm()];
   const choices = useQuery(newOrderChoicesProvider());
   const settings = useShopSettings();
   const [step, setStep] = useState(0);
-  const [saving, setSaving] = useState(false);
-  const [saveFailure, setSaveFailure] = useState<string | null>(null);
-  // The flag's state reaches the buttons one render late; the ref stops a second save at once.
-  const busy = useRef(false);
-  const shown = useStillShown();
 
   const services = choices.data?.services ?? [];
   const tax = settings.data ?? null;
   const figures = priceOrder(pricingInputOf(entries, services, tax));
 
   const next = () => {
-    if (step === LAUNDRY_STEP && !laundryChecks.validate()) return;
+    if (stepChecks[step]?.validate() === false) return;
     setStep(step + 1);
   };
 
-  const back = () => {
-    setSaveFailure(null);
-    setStep(step - 1);
-  };
-
-  const save = async (withReceipt: boolean) => {
-    setSaving(true);
-    setSaveFailure(null);
-    try {
+  // The failure stays above the buttons until the next try, where a message would cover them;
+  // a wizard left meanwhile still tells the clerk that the order is not taken.
+  const save = useAction(
+    async (withReceipt: boolean) => {
       const user = authProvider().getState().currentUser;
       if (user === null) throw new Error('Nobody is signed in');
       const order = newOrderOf(form.getState(), services, tax, user.id);
-      const orderId = await orderListProvider().createOrder(order);
-      // The wizard stays busy until it is gone, so that nothing is saved twice.
-      if (!shown.current) return;
-      if (withReceipt) {
-        route.replace(<ReceiptPreviewScreen orderId={orderId} />);
-      } else {
-        showMessage('Order saved successfully', 'success');
-        route.close();
-      }
-    } catch (error) {
-      const failure = `Failed to save order: ${failureText(error)}`;
-      busy.current = false;
-      if (shown.current) {
-        // Kept above the buttons until the next try, where a message would cover them.
-        setSaveFailure(failure);
-        setSaving(false);
-      } else {
-        // The wizard was left meanwhile: the clerk must still learn that the order is not taken.
-        showMessage(failure, 'failure');
-      }
-    }
-  };
+      return { orderId: await orderListProvider().createOrder(order), withReceipt };
+    },
+    {
+      failurePrefix: 'Failed to save order: ',
+      failureMessage: false,
+      onSuccess: ({ orderId, withReceipt }) => {
+        if (withReceipt) {
+          route.replace(<ReceiptPreviewScreen orderId={orderId} />);
+        } else {
+          showMessage('Order saved successfully', 'success');
+          route.close();
+        }
+      },
+      failureAfterClose: true,
+    },
+  );
 
-  const completeOrder = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const choice = await showSheet<SaveChoice>(<CompleteOrderSheet />);
-    if (choice === undefined) {
-      busy.current = false;
-      return;
-    }
-    await save(choice === 'withReceipt');
+  // Asking how to save is part of the save: a second tap meanwhile opens nothing.
+  const completeOrder = useAction(
+    async () => {
+      const choice = await showSheet<SaveChoice>(<CompleteOrderSheet />);
+      if (choice === undefined) return;
+      setFailureHidden(false);
+      await save.run(choice === 'withReceipt');
+    },
+    { failurePrefix: 'Failed to save order: ' },
+  );
+
+  // Going back puts the failure away; the next try clears it.
+  const [failureHidden, setFailureHidden] = useState(false);
+  const back = () => {
+    setFailureHidden(true);
+    setStep(step - 1);
   };
 
   const selectAddOns = () => void showSheet(<AddOnsSheet form={form} />);
 
   const pages = [
-    <CustomerStep key="customer" form={form} />,
-    <LaundryStep key="laundry" form={form} checks={laundryChecks} />,
-    <ServicesStep key="services" form={form} figures={figures} onSelectAddOns={selectAddOns} />,
+    <CustomerStep key="customer" form={form} checks={stepChecks[0]} />,
+    <LaundryStep key="laundry" form={form} checks={stepChecks[1]} />,
+    <ServicesStep
+      key="services"
+      form={form}
+      checks={stepChecks[2]}
+      figures={figures}
+      onSelectAddOns={selectAddOns}
+    />,
     <NewOrderPaymentStep
       key="payment"
       total={figures.total}
@@ -171,6 +162,7 @@ export function NewOrderScreen() {
       }}
       balance={figures.balance}
       change={figures.change}
+      checks={stepChecks[3]}
     />,
     <ReviewStep
       key="review"
@@ -190,7 +182,7 @@ export function NewOrderScreen() {
         sx={{ height: 6, bgcolor: 'transparent', flexShrink: 0 }}
       />
       <StepPages step={step} pages={pages} />
-      {saveFailure !== null && (
+      {save.failure !== null && !failureHidden && (
         <Typography
           role="alert"
           sx={{
@@ -199,11 +191,10 @@ export function NewOrderScreen() {
             width: '100%',
             maxWidth: CONTENT_WIDTH,
             mx: 'auto',
-            fontFamily: SUB_FONT,
             color: palette.red,
           }}
         >
-          {saveFailure}
+          {save.failure}
         </Typography>
       )}
       <Box
@@ -227,8 +218,8 @@ export function NewOrderScreen() {
             <PrimaryButton
               label="Save Order"
               icon={Save}
-              isLoading={saving}
-              onPressed={() => void completeOrder()}
+              isLoading={save.busy}
+              onPressed={() => void completeOrder.run()}
             />
           )}
         </Box>

@@ -6,21 +6,28 @@ import Save from '@mui/icons-material/Save';
 import { Autocomplete, Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../../app_theme.ts';
+import { BRAND_BLUE, HEAD_FONT, palette } from '../../app_theme.ts';
 import { PaymentMethod } from '../../core/constants.ts';
 import type { Order } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import { addQuickCash, QUICK_CASH_PESOS } from '../../core/quick_cash.ts';
 import { MoneyUtils } from '../../core/utils.ts';
 import { closeAll, showSheet, useRoute, useTopZIndex } from '../../platform/navigation.tsx';
-import { databaseProvider } from '../../providers/database_provider.ts';
-import { orderDetailProvider, orderListProvider } from '../../providers/order_provider.ts';
+import { printOrderReceipt } from '../../providers/order_provider.ts';
 import { paymentNotifierProvider } from '../../providers/payment_provider.ts';
-import { queryClient } from '../../providers/query_client.ts';
-import { PrinterService } from '../../services/printer_service.ts';
-import { AppInput, PrimaryButton, SecondaryButton } from '../../widgets/common_widgets.tsx';
+import {
+  AppForm,
+  AppInput,
+  PrimaryButton,
+  SecondaryButton,
+  useAppForm,
+} from '../../widgets/common_widgets.tsx';
+import { FigureBox } from '../../widgets/figure_box.tsx';
+import type { FormFields } from '../../widgets/form_fields.ts';
 import { showMessage } from '../../widgets/messages.tsx';
 import { SheetHandle, useKeyboardInset } from '../../widgets/sheet_parts.tsx';
+import { useAction } from '../../widgets/use_action.ts';
+import { amountFieldProblem, typedAmount } from './new_order_form.ts';
 
 function QuickCashButton({
   label,
@@ -40,7 +47,6 @@ function QuickCashButton({
         gridColumn: isClear ? '1 / -1' : undefined,
         py: 1.25,
         borderRadius: '10px',
-        fontFamily: SUB_FONT,
         fontSize: 15,
         fontWeight: 700,
         color,
@@ -100,32 +106,8 @@ function PaymentMethodMenu({
   );
 }
 
-/** A tinted box with a label and an amount in one colour ("Change to Give", "Balance Due"). */
-function FigureBox({ label, amount, color }: { label: string; amount: number; color: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 2,
-        px: 2,
-        py: 1.5,
-        borderRadius: '14px',
-        bgcolor: alpha(color, 0.1),
-        border: `1px solid ${alpha(color, 0.35)}`,
-        color,
-      }}
-    >
-      <Typography sx={{ fontFamily: SUB_FONT, fontSize: 15, fontWeight: 700 }}>{label}</Typography>
-      <Typography sx={{ fontFamily: HEAD_FONT, fontSize: 22, fontWeight: 700 }}>
-        {MoneyUtils.format(amount)}
-      </Typography>
-    </Box>
-  );
-}
-
-type Saving = 'save' | 'print' | null;
+/** How a saved payment ended: saved only, saved and printed, or saved with the print failed. */
+type SaveOutcome = { print: false } | { print: true; printFailure: unknown };
 
 /**
  * The record-payment sheet's content. It works from the order as it was when the sheet opened;
@@ -137,15 +119,17 @@ export function RecordPaymentSheet({ order }: { order: Order }) {
   const [amountText, setAmountText] = useState('');
   const [referenceText, setReferenceText] = useState('');
   const [method, setMethod] = useState<string>(PaymentMethod.cash.name);
-  // Both buttons stay disabled while a save runs, so a double tap never records twice.
-  const [saving, setSaving] = useState<Saving>(null);
+  const checks = useAppForm();
+  // Which button the running save came from: "Save & Print" shows the spinner.
+  const [printing, setPrinting] = useState(false);
 
-  const amount = MoneyUtils.parse(amountText);
+  const amount = typedAmount(amountText);
   const change = amount > order.balance ? amount - order.balance : 0;
 
-  async function savePayment({ print = false }: { print?: boolean } = {}) {
-    setSaving(print ? 'print' : 'save');
-    try {
+  // On a failure nothing was saved: the sheet stays open with its entries, to correct and try again.
+  const save = useAction(
+    async (print: boolean): Promise<SaveOutcome> => {
+      setPrinting(print);
       // The shop keeps at most what the order owes; the rest is the change shown above.
       await paymentNotifierProvider().recordPayment({
         amount,
@@ -153,42 +137,50 @@ export function RecordPaymentSheet({ order }: { order: Order }) {
         orderId: order.id,
         referenceNumber: referenceText.trim(),
       });
-    } catch (error) {
-      // Nothing was saved: the sheet stays open with its entries, to correct and try again.
-      showMessage(`Failed to record payment: ${failureText(error)}`, 'failure');
-      setSaving(null);
-      return;
-    }
-    void queryClient.invalidateQueries({ queryKey: orderDetailProvider(order.id).queryKey });
-    void orderListProvider().loadOrders();
-    if (!print) {
-      route.close();
-      showMessage('Payment recorded successfully', 'success');
-      return;
-    }
-    try {
-      await new PrinterService().printReceipt(databaseProvider(), order.id);
-      showMessage('Payment recorded & printed successfully', 'success');
-    } catch (error) {
-      showMessage(`Saved, but print failed: ${failureText(error)}`, 'warning');
-    }
-    // Back to the home screen, printed or not: the payment is saved either way.
-    closeAll();
-  }
+      if (!print) return { print };
+      try {
+        await printOrderReceipt(order.id);
+        return { print, printFailure: null };
+      } catch (error) {
+        return { print, printFailure: error ?? 'Unknown error' };
+      }
+    },
+    {
+      failurePrefix: 'Failed to record payment: ',
+      onSuccess: (outcome) => {
+        if (!outcome.print) {
+          route.close();
+          showMessage('Payment recorded successfully', 'success');
+          return;
+        }
+        if (outcome.printFailure === null) {
+          showMessage('Payment recorded & printed successfully', 'success');
+        } else {
+          showMessage(`Saved, but print failed: ${failureText(outcome.printFailure)}`, 'warning');
+        }
+        // Back to the home screen, printed or not: the payment is saved either way.
+        closeAll();
+      },
+    },
+  );
+
+  const savePayment = (print: boolean) => {
+    if (checks.validate()) void save.run(print);
+  };
 
   return (
     <Stack spacing={2} sx={{ px: '20px', pt: '8px', pb: `${keyboardInset + 20}px` }}>
       <SheetHandle />
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Payments sx={{ color: BRAND_BLUE, fontSize: 28 }} />
-        <Typography component="h2" sx={{ fontFamily: HEAD_FONT, fontSize: 20, fontWeight: 700 }}>
+        <Typography component="h2" variant="amount">
           Record Payment
         </Typography>
       </Stack>
       <Box
         sx={{ p: 2, borderRadius: '16px', bgcolor: alpha(BRAND_BLUE, 0.1), textAlign: 'center' }}
       >
-        <Typography sx={{ fontFamily: SUB_FONT, fontSize: 14, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
           Total Outstanding Balance
         </Typography>
         <Typography
@@ -197,12 +189,15 @@ export function RecordPaymentSheet({ order }: { order: Order }) {
           {MoneyUtils.format(order.balance)}
         </Typography>
       </Box>
-      <AppInput
-        label="Amount Received"
-        value={amountText}
-        onChange={setAmountText}
-        keyboardType="number"
-      />
+      <AppForm form={checks}>
+        <AppInput
+          label="Amount Received"
+          value={amountText}
+          onChange={setAmountText}
+          validator={amountFieldProblem}
+          keyboardType="number"
+        />
+      </AppForm>
       <QuickCashPad amountText={amountText} onAmountChange={setAmountText} />
       <PaymentMethodMenu method={method} onMethodChange={setMethod} />
       <AppInput
@@ -217,15 +212,15 @@ export function RecordPaymentSheet({ order }: { order: Order }) {
           <SecondaryButton
             label="Save Only"
             icon={Save}
-            onPressed={saving ? undefined : () => void savePayment()}
+            onPressed={save.busy ? undefined : () => savePayment(false)}
           />
         </Box>
         <Box sx={{ flex: 2 }}>
           <PrimaryButton
             label="Save & Print"
             icon={Print}
-            isLoading={saving === 'print'}
-            onPressed={saving ? undefined : () => void savePayment({ print: true })}
+            isLoading={save.busy && printing}
+            onPressed={save.busy ? undefined : () => savePayment(true)}
           />
         </Box>
       </Stack>
@@ -252,6 +247,8 @@ export interface NewOrderPaymentStepProps {
   balance: number;
   /** What is handed back, in centavos. */
   change: number;
+  /** The wizard's checks of this step, run when it moves on. */
+  checks: FormFields;
 }
 
 /** The new-order wizard's payment step; the wizard owns every figure and entry shown here. */
@@ -263,6 +260,7 @@ export function NewOrderPaymentStep({
   onMethodChange,
   balance,
   change,
+  checks,
 }: NewOrderPaymentStepProps) {
   return (
     <Stack spacing={2}>
@@ -276,21 +274,22 @@ export function NewOrderPaymentStep({
           textAlign: 'center',
         }}
       >
-        <Typography sx={{ fontFamily: SUB_FONT, fontSize: 15, opacity: 0.9 }}>
-          Total Amount Due
-        </Typography>
+        <Typography sx={{ fontSize: 15, opacity: 0.9 }}>Total Amount Due</Typography>
         <Typography sx={{ fontFamily: HEAD_FONT, fontSize: 36, fontWeight: 700 }}>
           {MoneyUtils.format(total)}
         </Typography>
       </Box>
       {balance >= 1 && <FigureBox label="Balance Due" amount={balance} color={palette.orange} />}
-      <AppInput
-        label="Amount Received"
-        value={amountText}
-        onChange={onAmountChange}
-        keyboardType="number"
-      />
-      <Typography component="h3" sx={{ fontFamily: HEAD_FONT, fontSize: 16, fontWeight: 700 }}>
+      <AppForm form={checks}>
+        <AppInput
+          label="Amount Received"
+          value={amountText}
+          onChange={onAmountChange}
+          validator={amountFieldProblem}
+          keyboardType="number"
+        />
+      </AppForm>
+      <Typography component="h3" variant="cardTitle">
         Quick Cash
       </Typography>
       <QuickCashPad amountText={amountText} onAmountChange={onAmountChange} />

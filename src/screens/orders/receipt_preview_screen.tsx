@@ -7,19 +7,22 @@ import Print from '@mui/icons-material/Print';
 import { Box, Divider, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
-import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../../app_theme.ts';
+import type { ReactNode } from 'react';
+import { BRAND_BLUE, HEAD_FONT, palette } from '../../app_theme.ts';
 import type { Order, OrderAddOn } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import { MoneyUtils } from '../../core/utils.ts';
 import { useRoute } from '../../platform/navigation.tsx';
-import { databaseProvider } from '../../providers/database_provider.ts';
-import { orderAddOnsProvider, orderDetailProvider } from '../../providers/order_provider.ts';
-import { formatReceiptDate, PrinterService } from '../../services/printer_service.ts';
+import {
+  orderAddOnsProvider,
+  orderDetailProvider,
+  printOrderReceipt,
+} from '../../providers/order_provider.ts';
+import { formatReceiptDate } from '../../services/printer_service.ts';
 import { LoadingView, PrimaryButton, SecondaryButton } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
-import { useStillShown } from '../../widgets/still_shown.ts';
+import { useAction } from '../../widgets/use_action.ts';
 
 /** The receipt is paper-white in both themes, so its text keeps the light theme's near-black. */
 const RECEIPT_TEXT = alpha(palette.black, 0.87);
@@ -27,7 +30,7 @@ const RECEIPT_TEXT = alpha(palette.black, 0.87);
 function CentredText({ children }: { children: string }) {
   return (
     <Box sx={{ flexGrow: 1, display: 'grid', placeItems: 'center', p: 2 }}>
-      <Typography sx={{ fontFamily: SUB_FONT, textAlign: 'center' }}>{children}</Typography>
+      <Typography sx={{ textAlign: 'center' }}>{children}</Typography>
     </Box>
   );
 }
@@ -46,12 +49,10 @@ function ReceiptRow({
 }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-      <Typography sx={{ fontFamily: SUB_FONT, fontSize: 14, color: palette.grey600 }}>
-        {label}
-      </Typography>
+      <Typography sx={{ fontSize: 14, color: palette.grey600 }}>{label}</Typography>
       <Typography
         sx={{
-          fontFamily: isBold ? HEAD_FONT : SUB_FONT,
+          ...(isBold && { fontFamily: HEAD_FONT }),
           fontWeight: isBold ? 700 : 400,
           fontSize: isBold ? 16 : 14,
           color,
@@ -92,9 +93,7 @@ function SavedBanner() {
       >
         <CheckCircle sx={{ fontSize: 48, color: palette.green }} />
       </Box>
-      <Typography sx={{ fontFamily: HEAD_FONT, fontWeight: 700, fontSize: 20 }}>
-        Order Saved Successfully!
-      </Typography>
+      <Typography variant="amount">Order Saved Successfully!</Typography>
     </Box>
   );
 }
@@ -118,9 +117,7 @@ function ReceiptCard({ order, addOns }: { order: Order; addOns: readonly OrderAd
         >
           Tarnwick
         </Typography>
-        <Typography sx={{ fontFamily: SUB_FONT, fontSize: 14, color: palette.grey600 }}>
-          Official Receipt
-        </Typography>
+        <Typography sx={{ fontSize: 14, color: palette.grey600 }}>Official Receipt</Typography>
       </Box>
       <ReceiptDivider />
       <ReceiptRow label="Order #" value={order.orderNumber} />
@@ -162,9 +159,7 @@ function ReceiptCard({ order, addOns }: { order: Order; addOns: readonly OrderAd
         />
       )}
       <ReceiptDivider />
-      <Typography
-        sx={{ fontFamily: SUB_FONT, fontSize: 12, color: palette.grey600, textAlign: 'center' }}
-      >
+      <Typography sx={{ fontSize: 12, color: palette.grey600, textAlign: 'center' }}>
         Thank you for your business!
       </Typography>
     </Paper>
@@ -176,25 +171,11 @@ export function ReceiptPreviewScreen({ orderId }: { orderId: number }) {
   const route = useRoute();
   const order = useQuery(orderDetailProvider(orderId));
   const addOns = useQuery(orderAddOnsProvider(orderId));
-  const [printing, setPrinting] = useState(false);
-  // The flag's state reaches the button one render late; the ref stops a second tap at once.
-  const printingNow = useRef(false);
-  const shown = useStillShown();
-
-  const printReceipt = async () => {
-    if (printingNow.current) return;
-    printingNow.current = true;
-    setPrinting(true);
-    try {
-      await new PrinterService().printReceipt(databaseProvider(), orderId);
-      if (shown.current) showMessage('Receipt sent to printer', 'success');
-    } catch (error) {
-      if (shown.current) showMessage(`Printing failed: ${failureText(error)}`, 'failure');
-    } finally {
-      printingNow.current = false;
-      if (shown.current) setPrinting(false);
-    }
-  };
+  const print = useAction(() => printOrderReceipt(orderId), {
+    failurePrefix: 'Printing failed: ',
+    onSuccess: () => showMessage('Receipt sent to printer', 'success'),
+  });
+  const printing = print.busy;
 
   let body: ReactNode;
   if (order.isPending) {
@@ -229,7 +210,7 @@ export function ReceiptPreviewScreen({ orderId }: { orderId: number }) {
               label={printing ? 'Printing...' : 'Print Receipt'}
               icon={Print}
               isLoading={printing}
-              onPressed={() => void printReceipt()}
+              onPressed={() => void print.run()}
             />
           </Box>
         </Box>

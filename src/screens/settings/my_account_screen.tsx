@@ -1,13 +1,14 @@
 // The signed-in user's own page: who they are, and the change of their own PIN.
 import { Avatar, Box, Chip, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState } from 'react';
-import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../../app_theme.ts';
+import { useState } from 'react';
+import { BRAND_BLUE, HEAD_FONT, palette } from '../../app_theme.ts';
 import { UserRole } from '../../core/constants.ts';
 import type { User } from '../../core/database.g.ts';
 import { plainFailureText } from '../../core/failure.ts';
 import { newPinProblem } from '../../core/pin_rules.ts';
-import { useStillShown } from '../../widgets/still_shown.ts';
+import { SectionHeading } from '../../widgets/section_heading.tsx';
+import { useAction } from '../../widgets/use_action.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
 import { AppCard, PrimaryButton } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
@@ -46,21 +47,15 @@ function ProfileCard({ user }: { user: User }) {
       >
         {initial}
       </Avatar>
-      <Typography
-        component="h2"
-        sx={{ fontFamily: HEAD_FONT, fontSize: 22, fontWeight: 700, textAlign: 'center' }}
-      >
+      <Typography component="h2" variant="stepTitle" sx={{ textAlign: 'center' }}>
         {user.fullName}
       </Typography>
-      <Typography sx={{ fontFamily: SUB_FONT, color: alpha(palette.white, 0.85) }}>
-        @{user.username}
-      </Typography>
+      <Typography sx={{ color: alpha(palette.white, 0.85) }}>@{user.username}</Typography>
       <Chip
         label={UserRole.byName(user.role).label}
         sx={{
           bgcolor: alpha(palette.white, 0.2),
           color: palette.white,
-          fontFamily: SUB_FONT,
           fontWeight: 700,
         }}
       />
@@ -72,43 +67,34 @@ function ChangePinCard() {
   const changePin = useAuth((auth) => auth.changePin);
   const [entries, setEntries] = useState<PinChangeEntries>(EMPTY_PIN_CHANGE);
   const { currentPin, newPin, confirmPin } = entries;
-  const [busy, setBusy] = useState(false);
-  // A second tap while the change runs would store the PIN twice.
-  const running = useRef(false);
-  // The change may end after the page has been closed: it then shows and empties nothing.
-  const shown = useStillShown();
+  // Once per tap: a second tap while the change runs would store the PIN twice. The change
+  // may end after the page has been closed: it then shows and empties nothing.
+  const update = useAction(() => changePin(currentPin, newPin), {
+    failurePrefix: '',
+    failureMessage: false,
+    onFailure: (error) => showMessage(plainFailureText(error), 'failure'),
+    onSuccess: () => {
+      showMessage('PIN changed successfully', 'success');
+      setEntries(EMPTY_PIN_CHANGE);
+    },
+  });
 
-  const updatePin = async () => {
-    if (running.current) return;
+  const updatePin = () => {
+    if (update.busy) return;
     const problem = newPinProblem(newPin, confirmPin);
     if (problem) {
       showMessage(problem, 'failure');
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      await changePin(currentPin, newPin);
-      if (shown.current) {
-        showMessage('PIN changed successfully', 'success');
-        setEntries(EMPTY_PIN_CHANGE);
-      }
-    } catch (error) {
-      if (shown.current) showMessage(plainFailureText(error), 'failure');
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    void update.run();
   };
 
   return (
     <AppCard>
       <Stack spacing={2}>
-        <Typography component="h2" sx={{ fontFamily: HEAD_FONT, fontSize: 18, fontWeight: 700 }}>
-          Change PIN
-        </Typography>
+        <SectionHeading>Change PIN</SectionHeading>
         <PinChangeFields entries={entries} onChange={setEntries} />
-        <PrimaryButton label="Update PIN" isLoading={busy} onPressed={() => void updatePin()} />
+        <PrimaryButton label="Update PIN" isLoading={update.busy} onPressed={updatePin} />
       </Stack>
     </AppCard>
   );
@@ -120,7 +106,7 @@ export function MyAccountScreen() {
   if (user === null) {
     return (
       <Box sx={{ flexGrow: 1, display: 'grid', placeItems: 'center' }}>
-        <Typography sx={{ fontFamily: SUB_FONT }}>Not logged in</Typography>
+        <Typography>Not logged in</Typography>
       </Box>
     );
   }

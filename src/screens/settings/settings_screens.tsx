@@ -7,14 +7,16 @@ import Print from '@mui/icons-material/Print';
 import Store from '@mui/icons-material/Store';
 import { Box, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../../app_theme.ts';
+import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import { pushPage } from '../../platform/navigation.tsx';
 import { useThemeMode, type ThemeMode } from '../../providers/app_settings_provider.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
 import type { AppIcon } from '../../widgets/common_widgets.tsx';
 import { MenuCard } from '../../widgets/menu_card.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
-import { ComingSoonScreen } from '../shell/coming_soon_screen.tsx';
+import { SectionHeading } from '../../widgets/section_heading.tsx';
+import { PrinterSettingsScreen } from './printer_settings_screen.tsx';
+import { ShopSettingsScreen } from './shop_settings_screen.tsx';
 import { settingsMenuFor, type SettingsEntryName } from './settings_menu.ts';
 import { Segmented } from '../../widgets/segmented.tsx';
 
@@ -38,13 +40,13 @@ const SETTINGS_ENTRIES: Record<
     title: 'Shop Profile',
     icon: Store,
     color: palette.blue,
-    page: () => <ComingSoonScreen title="Shop Profile" />,
+    page: () => <ShopSettingsScreen />,
   },
   printerSettings: {
     title: 'Printer Settings',
     icon: Print,
     color: palette.teal,
-    page: () => <ComingSoonScreen title="Printer Settings" />,
+    page: () => <PrinterSettingsScreen />,
   },
   appSettings: {
     title: 'App Settings',
@@ -60,7 +62,6 @@ function RestrictedNotice() {
       <Lock sx={{ fontSize: 64, color: 'text.disabled' }} />
       <Typography
         sx={{
-          fontFamily: SUB_FONT,
           color: 'text.secondary',
           textAlign: 'center',
           whiteSpace: 'pre-line',
@@ -98,16 +99,7 @@ export function SettingsMenuScreen() {
   );
 }
 
-function SectionTitle({ children }: { children: string }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{ fontFamily: HEAD_FONT, fontSize: 16, fontWeight: 700, mt: 1.5, mb: 0.5 }}
-    >
-      {children}
-    </Typography>
-  );
-}
+const SECTION_SX = { mt: 1.5, mb: 0.5 } as const;
 
 const THEME_CHOICES: readonly { value: ThemeMode; label: string }[] = [
   { value: 'system', label: 'System' },
@@ -123,22 +115,24 @@ export function AppSettingsScreen() {
     <>
       <PageTitleBar title="App Settings" />
       <Box sx={pageColumnSx}>
-        <SectionTitle>Appearance</SectionTitle>
+        <SectionHeading variant="cardTitle" sx={SECTION_SX}>
+          Appearance
+        </SectionHeading>
         <Segmented
           label="Appearance"
           value={mode}
           choices={THEME_CHOICES}
           onChange={(chosen) => void setThemeMode(chosen)}
         />
-        <SectionTitle>About</SectionTitle>
+        <SectionHeading variant="cardTitle" sx={SECTION_SX}>
+          About
+        </SectionHeading>
         <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
             <InfoOutlined sx={{ color: BRAND_BLUE }} />
             <Box>
-              <Typography sx={{ fontFamily: SUB_FONT, fontWeight: 600 }}>
-                Tarnwick v1.0.0
-              </Typography>
-              <Typography sx={{ fontFamily: SUB_FONT, fontSize: 14, color: 'text.secondary' }}>
+              <Typography sx={{ fontWeight: 600 }}>Tarnwick v1.0.0</Typography>
+              <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
                 Offline Laundry Shop POS & Management System
               </Typography>
             </Box>

@@ -1,13 +1,12 @@
 // The home screen of a signed-in user: the shell with its bottom tabs and centre button, and
 // the dashboard tab with the greeting, the day's figures and the quick actions.
 import { Box, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
-import { HEAD_FONT } from '../../app_theme.ts';
+import { useState, type ReactNode } from 'react';
 import { pushPage } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
-import { reloadDashboardStats, useDashboardStats } from '../../providers/dashboard_provider.ts';
+import { useDashboardStats } from '../../providers/dashboard_provider.ts';
 import { PlainErrorView, PlainLoadingView } from '../../widgets/common_widgets.tsx';
-import { ComingSoonPanel, ComingSoonScreen } from './coming_soon_screen.tsx';
+import { useAction } from '../../widgets/use_action.ts';
 import {
   CounterGrid,
   DashboardHeader,
@@ -18,9 +17,11 @@ import {
   type HomeTab,
 } from './dashboard_widgets.tsx';
 import { dashboardViewFor, greetingName, type QuickActionName } from './home_view.ts';
+import { CustomerListScreen } from '../customers/customer_screens.tsx';
 import { InventoryListScreen } from '../shop/inventory_screens.tsx';
 import { MoreScreen } from './more_screen.tsx';
 import { OrderListScreen } from '../orders/order_list_screen.tsx';
+import { ReportScreen } from '../records/report_screens.tsx';
 import { NewOrderScreen } from '../orders/order_screens.tsx';
 import { SettingsMenuScreen } from '../settings/settings_screens.tsx';
 
@@ -28,12 +29,12 @@ import { SettingsMenuScreen } from '../settings/settings_screens.tsx';
 const openNewOrder = () => pushPage(<NewOrderScreen />);
 const openOrderList = () => pushPage(<OrderListScreen asPage />);
 const openInventory = () => pushPage(<InventoryListScreen />);
-const openReports = () => pushPage(<ComingSoonScreen title="Reports" />);
+const openReports = () => pushPage(<ReportScreen />);
 const openSettingsMenu = () => pushPage(<SettingsMenuScreen />);
 
 // The contents of the tabs other than the dashboard.
 const ordersTab = () => <OrderListScreen />;
-const customersTab = () => <ComingSoonPanel />;
+const customersTab = () => <CustomerListScreen />;
 const moreTab = () => <MoreScreen />;
 
 type DashboardStatsView = ReturnType<typeof useDashboardStats>;
@@ -48,20 +49,9 @@ function DashboardTab({
   const user = useAuth((auth) => auth.currentUser);
   const logout = useAuth((auth) => auth.logout);
   const view = dashboardViewFor(user);
-  const signingOut = useRef(false);
-
-  const signOut = async () => {
-    // A second tap while the first sign-out is writing its log entry would log it twice.
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await logout();
-    } catch {
-      // The log entry could not be written: the user stays signed in and nothing is shown.
-    } finally {
-      signingOut.current = false;
-    }
-  };
+  // Once per tap: a second tap while the first sign-out writes its log entry would log it
+  // twice. When the entry cannot be written the user stays signed in and nothing is shown.
+  const signOut = useAction(logout, { failurePrefix: '', failureMessage: false });
 
   const runQuickAction = async (name: QuickActionName) => {
     switch (name) {
@@ -69,7 +59,9 @@ function DashboardTab({
         return onTab('orders');
       case 'inventory':
         await openInventory();
-        return reloadDashboardStats();
+        // The figures (low stock) are read again when the dashboard shows again.
+        await stats.refetch();
+        return;
       case 'reports':
         return openReports();
     }
@@ -90,7 +82,7 @@ function DashboardTab({
       <DashboardHeader
         name={greetingName(user)}
         onSettings={() => void openSettingsMenu()}
-        onSignOut={() => void signOut()}
+        onSignOut={() => void signOut.run()}
       />
       <Box sx={{ mt: 3 }}>
         {stats.isPending ? (
@@ -113,10 +105,7 @@ function DashboardTab({
           </>
         )}
       </Box>
-      <Typography
-        component="h2"
-        sx={{ mt: 3, mb: 1.5, fontFamily: HEAD_FONT, fontSize: 18, fontWeight: 700 }}
-      >
+      <Typography component="h2" variant="sectionTitle" sx={{ mt: 3, mb: 1.5 }}>
         Quick Actions
       </Typography>
       <QuickActionGrid actions={view.quickActions} onAction={(name) => void runQuickAction(name)} />
@@ -132,12 +121,13 @@ export function DashboardScreen() {
 
   const changeTab = (next: HomeTab) => {
     setTab(next);
-    if (next === 'dashboard') void reloadDashboardStats();
+    // Back on the dashboard, the figures are read again.
+    if (next === 'dashboard') void stats.refetch();
   };
 
   const newOrder = async () => {
     await openNewOrder();
-    await reloadDashboardStats();
+    await stats.refetch();
   };
 
   const tabContent: Record<HomeTab, () => ReactNode> = {

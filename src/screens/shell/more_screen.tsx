@@ -18,11 +18,17 @@ import { pushPage } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
 import type { AppIcon } from '../../widgets/common_widgets.tsx';
 import { MenuCard } from '../../widgets/menu_card.tsx';
-import { ComingSoonScreen } from './coming_soon_screen.tsx';
+import { DeliveryScreen } from '../customers/delivery_screen.tsx';
+import { NotificationTemplateScreen } from '../customers/notification_template_screen.tsx';
 import { EmployeeListScreen } from '../staff/employee_screens.tsx';
+import { ShiftScreen } from '../staff/shift_screens.tsx';
+import { ExpenseListScreen } from '../shop/expense_screen.tsx';
+import { ActivityLogScreen } from '../records/activity_log_screen.tsx';
 import { moreMenuFor, type MoreEntryName, type MoreSectionName } from './more_menu.ts';
 import { MyAccountScreen } from '../settings/my_account_screen.tsx';
+import { ReportScreen } from '../records/report_screens.tsx';
 import { ServicesScreen } from '../shop/services_screen.tsx';
+import { BackupScreen } from '../records/backup_screen.tsx';
 import { SettingsMenuScreen } from '../settings/settings_screens.tsx';
 
 const SECTION_TITLES: Record<MoreSectionName, string> = {
@@ -30,8 +36,6 @@ const SECTION_TITLES: Record<MoreSectionName, string> = {
   management: 'Management',
   accountAndSystem: 'Account & System',
 };
-
-const comingSoon = (title: string) => () => <ComingSoonScreen title={title} />;
 
 /** How each entry is drawn and the page it opens. */
 const MORE_ENTRIES: Record<
@@ -42,13 +46,13 @@ const MORE_ENTRIES: Record<
     title: 'Delivery Board',
     icon: LocalShipping,
     color: palette.deepOrange,
-    page: comingSoon('Delivery Board'),
+    page: () => <DeliveryScreen />,
   },
   expenses: {
     title: 'Expenses',
     icon: MoneyOff,
     color: palette.orange,
-    page: comingSoon('Expenses'),
+    page: () => <ExpenseListScreen />,
   },
   servicesAndPrices: {
     title: 'Services & Prices',
@@ -60,13 +64,13 @@ const MORE_ENTRIES: Record<
     title: 'Shift Tracking',
     icon: AccessTime,
     color: palette.deepPurple,
-    page: comingSoon('Shift Tracking'),
+    page: () => <ShiftScreen />,
   },
   reports: {
     title: 'Reports',
     icon: BarChart,
     color: palette.purple,
-    page: comingSoon('Reports'),
+    page: () => <ReportScreen />,
   },
   employees: {
     title: 'Employees',
@@ -78,7 +82,7 @@ const MORE_ENTRIES: Record<
     title: 'SMS Templates',
     icon: Message,
     color: palette.indigo,
-    page: comingSoon('SMS Templates'),
+    page: () => <NotificationTemplateScreen />,
   },
   myAccount: {
     title: 'My Account',
@@ -96,13 +100,13 @@ const MORE_ENTRIES: Record<
     title: 'Backup & Restore',
     icon: Backup,
     color: palette.brown,
-    page: comingSoon('Backup & Restore'),
+    page: () => <BackupScreen />,
   },
   activityLogs: {
     title: 'Activity Logs',
     icon: History,
     color: palette.grey500,
-    page: comingSoon('Activity Logs'),
+    page: () => <ActivityLogScreen />,
   },
 };
 

@@ -11,10 +11,9 @@ import Remove from '@mui/icons-material/Remove';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
-import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../../app_theme.ts';
+import { useState, type ReactNode } from 'react';
+import { BRAND_BLUE, HEAD_FONT, palette } from '../../app_theme.ts';
 import type { InventoryItem, InventoryMovement } from '../../core/database.g.ts';
-import { failureText } from '../../core/failure.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
 import { showSheet, useRoute } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
@@ -37,9 +36,10 @@ import {
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { FormSheet } from '../../widgets/sheet_parts.tsx';
-import { useStillShown } from '../../widgets/still_shown.ts';
+import { useAction } from '../../widgets/use_action.ts';
 import { useStoredFileUrl } from '../../widgets/stored_image.ts';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { SectionHeading } from '../../widgets/section_heading.tsx';
 
 /**
  * A product's photo, cover-fitted in a `size` square; the inventory icon in `iconColor` when the
@@ -93,37 +93,30 @@ const DEDUCT_REASON = 'Damaged/Expired';
 /** The restock or deduct sheet of one item; it stays open until its adjustment is stored. */
 function AdjustStockSheet({ item, restock }: { item: InventoryItem; restock: boolean }) {
   const route = useRoute();
-  const shown = useStillShown();
   const [quantity, setQuantity] = useState('1');
   const [reason, setReason] = useState(restock ? RESTOCK_REASON : DEDUCT_REASON);
-  const [saving, setSaving] = useState(false);
-  // The flag's state reaches the button one render late; the ref stops a second tap at once.
-  const savingNow = useRef(false);
 
-  const save = async () => {
-    if (savingNow.current) return;
+  // A failure writes nothing: the sheet stays open with its fields as typed.
+  const save = useAction(
+    (change: number) => inventoryNotifierProvider().adjustStock(item.id, reason.trim(), change),
+    {
+      failurePrefix: 'Failed to adjust stock: ',
+      onSuccess: () => {
+        route.close();
+        showMessage(`Stock ${restock ? 'added' : 'deducted'} successfully`, 'success');
+      },
+    },
+  );
+
+  const submit = () => {
+    if (save.busy) return;
+    // A typed minus sign is kept and refused here: the button gives the direction.
     const amount = readQuantity(quantity);
     if (!(amount > 0)) {
       showMessage('Quantity must be greater than 0', 'failure');
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await inventoryNotifierProvider().adjustStock(
-        item.id,
-        reason.trim(),
-        restock ? amount : -amount,
-      );
-    } catch (error) {
-      // Nothing was written: the sheet stays open with its fields as typed.
-      showMessage(`Failed to adjust stock: ${failureText(error)}`, 'failure');
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-      return;
-    }
-    if (shown.current) route.close();
-    showMessage(`Stock ${restock ? 'added' : 'deducted'} successfully`, 'success');
+    void save.run(restock ? amount : -amount);
   };
 
   return (
@@ -136,8 +129,8 @@ function AdjustStockSheet({ item, restock }: { item: InventoryItem; restock: boo
       <PrimaryButton
         label="Save Adjustment"
         icon={Check}
-        isLoading={saving}
-        onPressed={() => void save()}
+        isLoading={save.busy}
+        onPressed={submit}
       />
     </FormSheet>
   );
@@ -155,18 +148,8 @@ function HeaderFigure({ label, value }: { label: string; value: string }) {
         bgcolor: alpha(palette.white, 0.2),
       }}
     >
-      <Typography sx={{ fontFamily: SUB_FONT, fontSize: 13, color: alpha(palette.white, 0.85) }}>
-        {label}
-      </Typography>
-      <Typography
-        sx={{
-          fontFamily: HEAD_FONT,
-          fontSize: 18,
-          fontWeight: 700,
-          color: palette.white,
-          overflowWrap: 'anywhere',
-        }}
-      >
+      <Typography sx={{ fontSize: 13, color: alpha(palette.white, 0.85) }}>{label}</Typography>
+      <Typography variant="sectionTitle" sx={{ color: palette.white, overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
     </Box>
@@ -187,10 +170,8 @@ function HeaderCard({ item }: { item: InventoryItem }) {
         <Box sx={{ minWidth: 0 }}>
           <Typography
             component="h2"
+            variant="amount"
             sx={{
-              fontFamily: HEAD_FONT,
-              fontSize: 20,
-              fontWeight: 700,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -200,9 +181,7 @@ function HeaderCard({ item }: { item: InventoryItem }) {
           >
             {item.name}
           </Typography>
-          <Typography sx={{ fontFamily: SUB_FONT, fontSize: 16 }}>
-            {MoneyUtils.format(item.sellingPrice)}
-          </Typography>
+          <Typography sx={{ fontSize: 16 }}>{MoneyUtils.format(item.sellingPrice)}</Typography>
         </Box>
       </Stack>
       <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
@@ -217,7 +196,7 @@ function HeaderCard({ item }: { item: InventoryItem }) {
 function AdjustButtons({ item }: { item: InventoryItem }) {
   const open = (restock: boolean) =>
     void showSheet(<AdjustStockSheet item={item} restock={restock} />);
-  const buttonSx = { flex: 1, py: 1.5, fontFamily: SUB_FONT, fontWeight: 700 } as const;
+  const buttonSx = { flex: 1, py: 1.5, fontWeight: 700 } as const;
   return (
     <Stack direction="row" spacing={1.5}>
       <Button variant="contained" startIcon={<Add />} onClick={() => open(true)} sx={buttonSx}>
@@ -270,7 +249,7 @@ function MovementRow({ movement }: { movement: InventoryMovement }) {
         >
           {movement.reason}
         </Typography>
-        <Typography sx={{ fontFamily: SUB_FONT, fontSize: 13, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           {`Qty: ${quantityText(movement.previousQty)} → ${quantityText(movement.newQty)} • ` +
             DateUtils.formatDateTime(movement.date)}
         </Typography>
@@ -321,9 +300,7 @@ function ItemDetail({ item }: { item: InventoryItem }) {
     >
       <HeaderCard item={item} />
       {canManageStock(user) && <AdjustButtons item={item} />}
-      <Typography component="h2" sx={{ fontFamily: HEAD_FONT, fontSize: 18, fontWeight: 700 }}>
-        Movement History
-      </Typography>
+      <SectionHeading>Movement History</SectionHeading>
       {/* Fills the rest of the page (at least 200 pixels) and scrolls by itself. */}
       <Box
         sx={{ height: 0, flexGrow: 1, minHeight: 200, display: 'flex', flexDirection: 'column' }}
@@ -337,7 +314,7 @@ function ItemDetail({ item }: { item: InventoryItem }) {
 function CentredHint({ children }: { children: string }) {
   return (
     <Box sx={{ flexGrow: 1, display: 'grid', placeItems: 'center', p: 2 }}>
-      <Typography sx={{ fontFamily: SUB_FONT, color: 'text.secondary' }}>{children}</Typography>
+      <Typography sx={{ color: 'text.secondary' }}>{children}</Typography>
     </Box>
   );
 }

@@ -2,6 +2,7 @@
 // icon of each pricing type, the summary over all services, the search and type filter, and the
 // service sheet's starting values, checks and saved values.
 import { palette } from '../../app_theme.ts';
+import { amountTextProblem } from '../../core/bounds.ts';
 import type { ShopService } from '../../core/database.g.ts';
 import { formatQuantity, MoneyUtils, roundHalfAwayFromZero } from '../../core/utils.ts';
 
@@ -146,10 +147,16 @@ export function serviceNameProblem(name: string): string | undefined {
  */
 const REAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
+/**
+ * The price field's check: required, a plain number, and an amount within the bounds (a minus
+ * sign would be dropped by the money parser and twenty digits read as nothing, so both are
+ * refused here).
+ */
 export function servicePriceProblem(price: string): string | undefined {
   const trimmed = price.trim();
   if (trimmed === '') return 'Required';
-  return REAL_NUMBER.test(trimmed) ? undefined : 'Invalid number';
+  if (!REAL_NUMBER.test(trimmed)) return 'Invalid number';
+  return amountTextProblem(trimmed);
 }
 
 /** The values a checked sheet saves: amounts in centavos, the name trimmed. */

@@ -199,7 +199,10 @@ describe('the service sheet', () => {
     [' 150.50 ', undefined],
     ['.5', undefined],
     ['5.', undefined],
-    ['-50', undefined],
+    ['-50', 'The amount cannot be negative'],
+    ['99999999999999999999', 'Enter at most ₱100,000,000.00'],
+    ['100000000', undefined],
+    ['100000000.01', 'Enter at most ₱100,000,000.00'],
   ])('checks the price %j: %s', (price, problem) => {
     expect(servicePriceProblem(price)).toBe(problem);
   });

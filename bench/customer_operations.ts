@@ -1,0 +1,81 @@
+// The benchmark's operations of the Customers tab and the delivery board: the customer list
+// (whole and searched), one customer's sheet (row, figures, history) and the board's orders.
+import { loadDeliveryOrders } from '../src/providers/delivery_provider.ts';
+import {
+  loadCustomerFigures,
+  loadCustomerOrders,
+  loadCustomers,
+} from '../src/providers/customer_provider.ts';
+import type { BenchContext, BenchOperation } from './operations.ts';
+
+/** The ids of rows, whether records or bare arrays (whose first column is the id), sorted. */
+const ids = (rows: unknown) =>
+  (rows as unknown[])
+    .map((row) => Number(Array.isArray(row) ? row[0] : (row as { id: number }).id))
+    .sort((a, b) => a - b);
+
+export async function customerOperations({
+  database,
+  sql,
+}: BenchContext): Promise<BenchOperation[]> {
+  // The customer with the longest history: the heaviest sheet the shop has.
+  const [[regular]] = await sql(
+    'SELECT customer_id FROM orders GROUP BY customer_id ORDER BY count(*) DESC LIMIT 1',
+  );
+  const customerId = Number(regular);
+
+  return [
+    {
+      name: 'customer list: every customer (loadCustomers)',
+      run: () => loadCustomers(database),
+      floor: () => sql('SELECT * FROM customers'),
+      compare: ids,
+    },
+    {
+      name: "customer list: search 'ana'",
+      run: () => loadCustomers(database, 'ana'),
+      floor: () =>
+        sql('SELECT * FROM customers WHERE name LIKE ? OR phone LIKE ?', ['%ana%', '%ana%']),
+      compare: ids,
+    },
+    {
+      name: "customer sheet: row, figures, history (the longest customer's)",
+      run: () =>
+        Promise.all([
+          database.getCustomerById(customerId),
+          loadCustomerFigures(database, customerId),
+          loadCustomerOrders(database, customerId),
+        ]),
+      floor: () =>
+        Promise.all([
+          sql('SELECT * FROM customers WHERE id = ?', [customerId]),
+          sql(
+            `SELECT count(*), coalesce(sum(amount_paid), 0),
+               coalesce(sum(CASE WHEN status != 'cancelled' THEN balance END), 0)
+             FROM orders WHERE customer_id = ?`,
+            [customerId],
+          ),
+          sql('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC', [
+            customerId,
+          ]),
+        ]),
+      compare: (parts) => {
+        const [, figures, history] = parts as [unknown, unknown, unknown[]];
+        const count = Array.isArray(figures)
+          ? Number((figures as unknown[][])[0]![0])
+          : (figures as { orderCount: number }).orderCount;
+        return [count, history.length];
+      },
+    },
+    {
+      name: 'delivery board (loadDeliveryOrders)',
+      run: () => loadDeliveryOrders(database),
+      floor: () =>
+        sql(
+          `SELECT * FROM orders WHERE order_type = 'delivery'
+             AND status NOT IN ('completed', 'cancelled')`,
+        ),
+      compare: ids,
+    },
+  ];
+}

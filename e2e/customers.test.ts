@@ -1,0 +1,125 @@
+// The Customers tab of a signed-in owner: adding customers, finding them by name and by phone,
+// a customer's sheet with its figures and history, opening an order from it, and repeating one.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type TestBrowser } from './browser.ts';
+import {
+  addCustomer,
+  customerList,
+  customerTiles,
+  detailsSheet,
+  figure,
+  message,
+  openCustomersTab,
+  shownCustomerNames,
+  takeOrder,
+} from './customer_pages.ts';
+import { startAsOwner } from './dashboard_pages.ts';
+
+describe('the customers tab', () => {
+  let browser: TestBrowser;
+
+  beforeAll(async () => {
+    browser = await openBrowser();
+    await startAsOwner(browser.page);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows a new shop that it has no customers, and refuses a blank name', async () => {
+    const { page } = browser;
+    await openCustomersTab(page);
+    await customerList(page).getByText('No customers found', { exact: true }).waitFor();
+    await customerList(page).getByRole('button', { name: 'Add Customer' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add New Customer' });
+    await sheet.getByLabel('Full Name *').fill('   ');
+    await sheet.getByRole('button', { name: 'Save Customer' }).click();
+    await sheet.getByText('Please enter a name', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await customerList(page).getByText('No customers found', { exact: true }).waitFor();
+  });
+
+  it('adds customers and finds them by name in any case and by phone as typed', async () => {
+    const { page } = browser;
+    await addCustomer(page, { name: ' Ana Cruz ', phone: '09171234567', address: 'Purok 1' });
+    await message(page, 'Customer added successfully').waitFor();
+    await addCustomer(page, { name: 'Diana', phone: '' });
+    await addCustomer(page, { name: 'Ben Lim', phone: '09998887777' });
+    expect(await shownCustomerNames(page, 3)).toEqual(['Ana Cruz', 'Diana', 'Ben Lim']);
+    const lines = (await customerTiles(page).allInnerTexts()).map((text) => text.split('\n'));
+    expect(lines[0]).toContain('09171234567');
+    // Each customer is new: none has ordered yet.
+    for (const tile of lines) expect(tile).toContain('New');
+
+    const search = page.getByPlaceholder('Search by name or phone...');
+    for (const [typed, names] of [
+      ['ANA', ['Ana Cruz', 'Diana']],
+      [' ana', []],
+      ['1234', ['Ana Cruz']],
+      ['888', ['Ben Lim']],
+    ] as const) {
+      await search.fill(typed);
+      if (names.length === 0) {
+        await customerList(page).getByText('No customers found', { exact: true }).waitFor();
+      } else {
+        await expect.poll(() => shownCustomerNames(page, names.length)).toEqual(names);
+      }
+    }
+    await customerList(page).getByRole('button', { name: 'Clear search' }).click();
+    expect(await shownCustomerNames(page, 3)).toHaveLength(3);
+  });
+
+  it("shows a customer's figures and history, and opens an order from it", async () => {
+    const { page } = browser;
+    await takeOrder(page, { name: 'Ana Cruz', phone: '09171234567', adjustment: '350' });
+    await openCustomersTab(page);
+    await customerTiles(page).filter({ hasText: 'Ana Cruz' }).click();
+    await detailsSheet(page).getByRole('heading', { name: 'Ana Cruz' }).waitFor();
+    expect(await figure(page, 'Orders')).toBe('1');
+    expect(await figure(page, 'Spent')).toBe('₱0.00');
+    expect(await figure(page, 'Unpaid')).toBe('₱350.00');
+    const history = detailsSheet(page).getByRole('list', { name: 'Order History' });
+    const year = new Date().getFullYear();
+    await history.getByText(`Order #TW-${year}-000001`).click();
+    await detailsSheet(page).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('heading', { name: 'Order Details' }).waitFor({ state: 'detached' });
+  });
+
+  it('shows a customer who never ordered with zero figures', async () => {
+    const { page } = browser;
+    await customerTiles(page).filter({ hasText: 'Diana' }).click();
+    await detailsSheet(page).getByText('No previous orders', { exact: true }).waitFor();
+    expect(await figure(page, 'Orders')).toBe('0');
+    expect(await figure(page, 'Unpaid')).toBe('₱0.00');
+    await page.keyboard.press('Escape');
+    await detailsSheet(page).waitFor({ state: 'detached' });
+  });
+
+  it('repeats a past order as a new unpaid order', async () => {
+    const { page } = browser;
+    await customerTiles(page).filter({ hasText: 'Ana Cruz' }).click();
+    const year = new Date().getFullYear();
+    await detailsSheet(page)
+      .getByRole('button', { name: `Repeat order TW-${year}-000001` })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Repeat Previous Order?' });
+    await dialog
+      .getByText(
+        'This will create a new order for ₱350.00. You can adjust the payment on the next screen.',
+      )
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Create' }).click();
+    await message(page, 'Order repeated successfully').waitFor();
+    await detailsSheet(page).waitFor({ state: 'detached' });
+
+    await customerTiles(page).filter({ hasText: 'Ana Cruz' }).click();
+    await detailsSheet(page).getByText(`Order #TW-${year}-000002`).waitFor();
+    expect(await figure(page, 'Orders')).toBe('2');
+    expect(await figure(page, 'Unpaid')).toBe('₱700.00');
+    await page.keyboard.press('Escape');
+  });
+});

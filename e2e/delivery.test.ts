@@ -1,0 +1,81 @@
+// The delivery board of a signed-in owner: a delivery order moved out for delivery (which opens
+// the messaging app with the filled, percent-encoded message) and on to delivered, after which
+// its button is disabled; and the call to the customer.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type TestBrowser } from './browser.ts';
+import {
+  captureLaunchedLinks,
+  message,
+  openedLinks,
+  openMoreEntry,
+  takeOrder,
+} from './customer_pages.ts';
+import { homeTab, startAsOwner } from './dashboard_pages.ts';
+
+describe('the delivery board', () => {
+  let browser: TestBrowser;
+  let claimCode: string;
+  const year = new Date().getFullYear();
+  const card = () => browser.page.getByRole('group', { name: `Order TW-${year}-000002` });
+
+  beforeAll(async () => {
+    browser = await openBrowser();
+    await captureLaunchedLinks(browser.context);
+    const { page } = browser;
+    await startAsOwner(page);
+    await takeOrder(page, { name: 'Walk In', phone: '0917', adjustment: '100' });
+    await takeOrder(page, {
+      name: 'Lito Reyes Cruz',
+      phone: '+63 917 555',
+      delivery: { address: 'Purok 2 & Sitio #3', fee: '60' },
+      adjustment: '290',
+    });
+    // The claim code, from the order list's newest card.
+    await homeTab(page, 'Orders').click();
+    const newest = page.getByRole('list', { name: 'Orders' }).getByRole('listitem').first();
+    claimCode = (await newest.innerText()).split('\n')[0]!.trim().slice(1);
+    expect(claimCode).toMatch(/^[A-Za-z0-9]{8}$/);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('lists only the delivery order, ready to go out', async () => {
+    const { page } = browser;
+    await openMoreEntry(page, 'Delivery Board');
+    await card().waitFor();
+    expect(await page.getByRole('group', { name: /^Order TW-/ }).count()).toBe(1);
+    const text = await card().innerText();
+    expect(text).toContain('Address: Purok 2 & Sitio #3');
+    expect(text).toContain('Fee: ₱60.00');
+  });
+
+  it('moves it out for delivery and texts the customer the encoded message', async () => {
+    const { page } = browser;
+    await card().getByRole('button', { name: 'Out for Delivery' }).click();
+    await message(page, 'Status updated to outForDelivery').waitFor();
+    const body = encodeURIComponent(
+      `Hi Lito! Your laundry (Claim #: ${claimCode}) is out for delivery to Purok 2 & Sitio #3. Our driver is on the way. Thank you!`,
+    );
+    expect(await openedLinks(page)).toEqual([`sms:%2B63%20917%20555?body=${body}`]);
+    expect(body).toContain('%20%26%20Sitio%20%233.');
+  });
+
+  it('marks it delivered without a text, then no longer moves it', async () => {
+    const { page } = browser;
+    await card().getByRole('button', { name: 'Mark Delivered' }).click();
+    await message(page, 'Status updated to delivered').waitFor();
+    const delivered = card().getByRole('button', { name: 'Delivered' });
+    await delivered.waitFor();
+    expect(await delivered.isDisabled()).toBe(true);
+    expect(await openedLinks(page)).toHaveLength(1);
+  });
+
+  it("calls the customer's number, percent-encoded", async () => {
+    const { page } = browser;
+    await card().getByRole('button', { name: 'Call' }).click();
+    await expect.poll(() => openedLinks(page)).toHaveLength(2);
+    expect((await openedLinks(page))[1]).toBe('tel:%2B63%20917%20555');
+  });
+});

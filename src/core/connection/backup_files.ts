@@ -1,0 +1,117 @@
+// The backup copies of the database file, as the connections (the browser's worker and the Node
+// one of the tests) keep them in the folder "TarnwickBackups", and the checks a file passes
+// before it may replace the database. Shared by both sides, so it holds no DOM or Node code.
+
+/** The folder the backup copies lie in, beside the documents folder. */
+export const BACKUP_FOLDER_NAME = 'TarnwickBackups';
+
+/** One file of the backup folder. */
+export interface BackupFileEntry {
+  readonly name: string;
+  /** The full path, as the history rows store it. */
+  readonly path: string;
+  readonly size: number;
+  /** When the file was last written, in milliseconds since 1970. */
+  readonly modifiedAt: number;
+}
+
+/** What a file must be to replace the database. */
+export interface RestoreRules {
+  /** The newest schema version this app opens (every version from 0 up to it is fine). */
+  readonly newestSchemaVersion: number;
+  /** Each table the file must hold, with the schema version from which on it must. */
+  readonly requiredTables: readonly (readonly [table: string, fromVersion: number])[];
+}
+
+/** What was found in a file offered for a restore. */
+export interface RestoreFacts {
+  /** Whether it starts with SQLite's header and is at least one page long. */
+  readonly isSqlite: boolean;
+  /** Why SQLite could not read it, when it could not. */
+  readonly readFailure?: string;
+  /** The rows of PRAGMA integrity_check ("ok" alone for a sound file). */
+  readonly integrity: readonly string[];
+  readonly schemaVersion: number;
+  readonly tables: readonly string[];
+}
+
+/** A file refused for a restore; nothing was touched. */
+export class RestoreRefusedError extends Error {
+  override name = 'RestoreRefusedError';
+}
+
+/** The first 16 bytes of every SQLite database file. */
+export const SQLITE_HEADER = 'SQLite format 3\0';
+
+/** Whether the bytes start like an SQLite database file (at least one 512-byte page). */
+export function looksLikeSqlite(bytes: Uint8Array): boolean {
+  if (bytes.byteLength < 512) return false;
+  for (let index = 0; index < SQLITE_HEADER.length; index++) {
+    if (bytes[index] !== SQLITE_HEADER.charCodeAt(index)) return false;
+  }
+  return true;
+}
+
+/** Why the file may not replace the database, or null when it may. */
+export function restoreRefusal(facts: RestoreFacts, rules: RestoreRules): string | null {
+  if (!facts.isSqlite) return 'This file is not a Tarnwick backup: it is not an SQLite database.';
+  if (facts.readFailure !== undefined) {
+    return `This backup is damaged and cannot be restored (${facts.readFailure}).`;
+  }
+  if (facts.integrity.length !== 1 || facts.integrity[0] !== 'ok') {
+    return `This backup is damaged and cannot be restored (${facts.integrity.slice(0, 3).join('; ')}).`;
+  }
+  const { schemaVersion, tables } = facts;
+  if (schemaVersion < 0 || schemaVersion > rules.newestSchemaVersion) {
+    return (
+      `This backup has schema version ${schemaVersion}; this version of Tarnwick restores ` +
+      `schema versions 0 to ${rules.newestSchemaVersion}.` +
+      (schemaVersion > rules.newestSchemaVersion ? ' Update Tarnwick to restore it.' : '')
+    );
+  }
+  const present = new Set(tables);
+  const missing = rules.requiredTables
+    .filter(([table, fromVersion]) => schemaVersion >= fromVersion && !present.has(table))
+    .map(([table]) => table);
+  if (missing.length > 0) {
+    return `This file is not a Tarnwick backup: it lacks the tables ${missing.join(', ')}.`;
+  }
+  return null;
+}
+
+/** Fails with the refusal's text when the file may not replace the database. */
+export function checkRestore(facts: RestoreFacts, rules: RestoreRules): void {
+  const refusal = restoreRefusal(facts, rules);
+  if (refusal !== null) throw new RestoreRefusedError(refusal);
+}
+
+/** Where a restore takes its file from: a file of the backup folder, or bytes the user chose. */
+export type RestoreSource = { readonly name: string } | { readonly bytes: Uint8Array<ArrayBuffer> };
+
+/**
+ * The backup operations of a connection. A restore is two steps: `stageRestore` checks the file
+ * and puts a copy of it aside, touching nothing else; `commitRestore` replaces the database by
+ * that copy and ends the connection. Between them the caller saves the current database.
+ */
+export interface BackupFiles {
+  /** The files of the backup folder, in no particular order (none when it does not exist). */
+  listBackups(): Promise<BackupFileEntry[]>;
+  /**
+   * Copies the open database's bytes, between transactions, into a new file `name` of the
+   * backup folder (created when missing); fails when a file of that name exists. Answers the
+   * file's path and the bytes written.
+   */
+  saveBackup(name: string): Promise<{ path: string; bytes: Uint8Array<ArrayBuffer> }>;
+  /** Checks the file (refusing it with a RestoreRefusedError) and puts it aside; its schema version. */
+  stageRestore(source: RestoreSource, rules: RestoreRules): Promise<number>;
+  /**
+   * Replaces the database file by the file put aside and closes the connection for good. The
+   * swap survives a crash at any point: the next open finishes it, or finds the old file.
+   */
+  commitRestore(): Promise<void>;
+}
+
+/** Whether a connection offers the backup operations. */
+export function hasBackupFiles<C extends object>(connection: C): connection is C & BackupFiles {
+  return 'stageRestore' in connection && 'commitRestore' in connection;
+}

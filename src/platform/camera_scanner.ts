@@ -1,0 +1,346 @@
+// The camera that reads claim QR codes. In the browser this is getUserMedia: the picture plays
+// in a <video> the scanner view gives, and every frame is handed to the browser's own
+// BarcodeDetector where it has one (Android's Chrome) and to the jsQR decoder otherwise.
+import jsQR from 'jsqr';
+
+export type CameraFacing = 'environment' | 'user';
+
+/** One code seen in a frame; `rawValue` is null when the code's content could not be read. */
+export interface DetectedCode {
+  readonly rawValue: string | null;
+}
+
+export interface ScannerState {
+  /** True while the camera runs and frames are read. */
+  readonly running: boolean;
+  readonly facing: CameraFacing;
+  /** Whether the running camera offers a torch (known once it runs). */
+  readonly torchAvailable: boolean;
+  readonly torchOn: boolean;
+  /** Why the camera could not start, or null. */
+  readonly failure: string | null;
+}
+
+export interface ScannerController {
+  readonly state: ScannerState;
+  /** Calls `listener` after every change of `state`; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Starts the camera (if stopped) and the reading of frames. */
+  start(): Promise<void>;
+  /** Stops the camera: the track ends and no more frames are read. */
+  stop(): void;
+  toggleTorch(): Promise<void>;
+  /** Changes between the back and the front camera, keeping the camera running if it was. */
+  switchCamera(): Promise<void>;
+  /** Stops for good: a later start does nothing. */
+  release(): void;
+}
+
+export interface ScannerOptions {
+  /** Where the camera picture is shown (the browser scanner reads the frames from it too). */
+  readonly video: HTMLVideoElement;
+  /** Called with the codes of every frame that holds at least one. */
+  readonly onDetect: (codes: readonly DetectedCode[]) => void;
+  readonly facing?: CameraFacing;
+}
+
+export interface CameraScanner {
+  createController(options: ScannerOptions): ScannerController;
+}
+
+/** Frames are read at most this often: enough for a code held up to the camera, light on a phone. */
+const FRAME_INTERVAL_MS = 100;
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Reads the codes of one frame of the video. */
+type FrameDecoder = (video: HTMLVideoElement) => Promise<DetectedCode[]>;
+
+interface BarcodeDetectorLike {
+  detect(source: CanvasImageSource): Promise<{ rawValue: string }[]>;
+}
+type BarcodeDetectorClass = new (options: { formats: string[] }) => BarcodeDetectorLike;
+
+/** The codes jsQR finds in an RGBA picture: one at most, as it reads one code per picture. */
+export function decodeRgba(data: Uint8ClampedArray, width: number, height: number): DetectedCode[] {
+  const code = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' });
+  return code === null ? [] : [{ rawValue: code.data }];
+}
+
+/** Draws each frame on a canvas of its own size and hands the pixels to jsQR. */
+function jsqrDecoder(): FrameDecoder {
+  let canvas: HTMLCanvasElement | null = null;
+  return async (video) => {
+    const width = video.videoWidth;
+    const height = video.videoHeight;
+    if (width === 0 || height === 0) return [];
+    canvas ??= document.createElement('canvas');
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return [];
+    context.drawImage(video, 0, 0, width, height);
+    return decodeRgba(context.getImageData(0, 0, width, height).data, width, height);
+  };
+}
+
+function barcodeDetectorDecoder(Detector: BarcodeDetectorClass): FrameDecoder {
+  const detector = new Detector({ formats: ['qr_code'] });
+  return async (video) => {
+    if (video.videoWidth === 0 || video.videoHeight === 0) return [];
+    const codes = await detector.detect(video);
+    return codes.map((code) => ({ rawValue: code.rawValue ?? null }));
+  };
+}
+
+/** The browser's detector when it reads QR codes, else jsQR. */
+async function frameDecoder(): Promise<FrameDecoder> {
+  const Detector = (
+    globalThis as {
+      BarcodeDetector?: BarcodeDetectorClass & {
+        getSupportedFormats?: () => Promise<string[]>;
+      };
+    }
+  ).BarcodeDetector;
+  if (Detector) {
+    try {
+      const formats = (await Detector.getSupportedFormats?.()) ?? ['qr_code'];
+      if (formats.includes('qr_code')) return barcodeDetectorDecoder(Detector);
+    } catch {
+      // A detector that cannot say what it reads is not used.
+    }
+  }
+  return jsqrDecoder();
+}
+
+function torchOffered(track: MediaStreamTrack | null): boolean {
+  if (!track || typeof track.getCapabilities !== 'function') return false;
+  return (track.getCapabilities() as { torch?: boolean }).torch === true;
+}
+
+function browserController(
+  mediaDevices: MediaDevices,
+  { video, onDetect, facing = 'environment' }: ScannerOptions,
+): ScannerController {
+  let state: ScannerState = {
+    running: false,
+    facing,
+    torchAvailable: false,
+    torchOn: false,
+    failure: null,
+  };
+  const listeners = new Set<() => void>();
+  const setState = (changes: Partial<ScannerState>) => {
+    state = { ...state, ...changes };
+    for (const listener of listeners) listener();
+  };
+
+  let stream: MediaStream | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let decoder: Promise<FrameDecoder> | null = null;
+  let released = false;
+  /** Bumped by every start and stop, so that a start overtaken by a stop lets its camera go. */
+  let generation = 0;
+
+  const endStream = () => {
+    for (const track of stream?.getTracks() ?? []) track.stop();
+    stream = null;
+    video.srcObject = null;
+  };
+
+  const readFrames = (run: number, decode: FrameDecoder) => {
+    const step = async () => {
+      if (run !== generation) return;
+      try {
+        const codes = await decode(video);
+        if (run === generation && codes.length > 0) onDetect(codes);
+      } catch {
+        // A frame that cannot be read is skipped; the next one is tried.
+      }
+      if (run === generation) timer = setTimeout(() => void step(), FRAME_INTERVAL_MS);
+    };
+    void step();
+  };
+
+  const stop = () => {
+    generation += 1;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    endStream();
+    if (state.running || state.torchOn) setState({ running: false, torchOn: false });
+  };
+
+  const start = async () => {
+    if (released || state.running) return;
+    const run = ++generation;
+    try {
+      decoder ??= frameDecoder();
+      const opened = await mediaDevices.getUserMedia({
+        audio: false,
+        video: { facingMode: { ideal: state.facing } },
+      });
+      if (run !== generation) {
+        // Stopped, released or started again while the camera was opening.
+        for (const track of opened.getTracks()) track.stop();
+        return;
+      }
+      stream = opened;
+      video.srcObject = opened;
+      video.muted = true;
+      video.playsInline = true;
+      await video.play().catch(() => undefined);
+      const decode = await decoder;
+      if (run !== generation) return;
+      const [track] = opened.getVideoTracks();
+      setState({
+        running: true,
+        torchAvailable: torchOffered(track ?? null),
+        torchOn: false,
+        failure: null,
+      });
+      readFrames(run, decode);
+    } catch (error) {
+      if (run === generation) setState({ running: false, failure: reasonOf(error) });
+    }
+  };
+
+  return {
+    get state() {
+      return state;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    start,
+    stop,
+    async toggleTorch() {
+      const [track] = stream?.getVideoTracks() ?? [];
+      if (!track || !torchOffered(track)) return;
+      const on = !state.torchOn;
+      try {
+        await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+        setState({ torchOn: on });
+      } catch {
+        // The torch stays as it was.
+      }
+    },
+    async switchCamera() {
+      const wasRunning = state.running;
+      stop();
+      setState({ facing: state.facing === 'environment' ? 'user' : 'environment' });
+      if (wasRunning) await start();
+    },
+    release() {
+      released = true;
+      stop();
+      listeners.clear();
+    },
+  };
+}
+
+/** A scanner whose controllers report that this browser has no camera access. */
+function missingCamera(): CameraScanner {
+  return {
+    createController: ({ facing = 'environment' }) => {
+      const state: ScannerState = {
+        running: false,
+        facing,
+        torchAvailable: false,
+        torchOn: false,
+        failure: 'This browser gives no access to a camera',
+      };
+      return {
+        state,
+        subscribe: () => () => undefined,
+        start: async () => undefined,
+        stop: () => undefined,
+        toggleTorch: async () => undefined,
+        switchCamera: async () => undefined,
+        release: () => undefined,
+      };
+    },
+  };
+}
+
+/** The camera scanner of this browser. */
+export function browserCameraScanner(
+  mediaDevices: MediaDevices | undefined = typeof navigator !== 'undefined'
+    ? navigator.mediaDevices
+    : undefined,
+): CameraScanner {
+  if (!mediaDevices || typeof mediaDevices.getUserMedia !== 'function') return missingCamera();
+  return { createController: (options) => browserController(mediaDevices, options) };
+}
+
+/** A scanner controller for tests: records the calls and lets the test show codes. */
+export interface FakeScannerController extends ScannerController {
+  readonly calls: string[];
+  /** Hands a report to the view, as a frame with these codes would. */
+  detect(codes: readonly (string | null)[]): void;
+}
+
+export interface FakeCameraScanner extends CameraScanner {
+  /** The controllers made so far, the newest last. */
+  readonly controllers: FakeScannerController[];
+}
+
+/** A camera scanner for tests; `torch` says whether its camera offers a torch. */
+export function fakeCameraScanner({ torch = false } = {}): FakeCameraScanner {
+  const controllers: FakeScannerController[] = [];
+  return {
+    controllers,
+    createController({ onDetect, facing = 'environment' }) {
+      const calls: string[] = [];
+      const listeners = new Set<() => void>();
+      let released = false;
+      let state: ScannerState = {
+        running: false,
+        facing,
+        torchAvailable: false,
+        torchOn: false,
+        failure: null,
+      };
+      const setState = (changes: Partial<ScannerState>) => {
+        state = { ...state, ...changes };
+        for (const listener of listeners) listener();
+      };
+      const controller: FakeScannerController = {
+        calls,
+        get state() {
+          return state;
+        },
+        subscribe(listener) {
+          listeners.add(listener);
+          return () => void listeners.delete(listener);
+        },
+        async start() {
+          calls.push('start');
+          if (!released) setState({ running: true, torchAvailable: torch });
+        },
+        stop() {
+          calls.push('stop');
+          setState({ running: false, torchOn: false });
+        },
+        async toggleTorch() {
+          calls.push('torch');
+          if (state.torchAvailable) setState({ torchOn: !state.torchOn });
+        },
+        async switchCamera() {
+          calls.push('switch');
+          setState({ facing: state.facing === 'environment' ? 'user' : 'environment' });
+        },
+        release() {
+          calls.push('release');
+          released = true;
+          setState({ running: false, torchOn: false });
+        },
+        detect(codes) {
+          if (state.running) onDetect(codes.map((rawValue) => ({ rawValue })));
+        },
+      };
+      controllers.push(controller);
+      return controller;
+    },
+  };
+}

@@ -1,0 +1,142 @@
+// The shop's expenses: the list (voided ones included, newest first) and the writer that records
+// and voids them, each change with its activity-log entry. Expenses are never edited or deleted.
+import { queryOptions } from '@tanstack/react-query';
+import { desc, eq } from 'drizzle-orm';
+import { checkAmount } from '../core/bounds.ts';
+import { ExpenseCategory } from '../core/constants.ts';
+import type { AppDatabase, DatabaseScope } from '../core/database.ts';
+import { expenses, ExpensesCompanion, type Expense, type User } from '../core/database.g.ts';
+import { isAdmin } from '../core/rights.ts';
+import { activityLogKeys } from './activity_log_provider.ts';
+import { authProvider } from './auth_provider.ts';
+import { databaseProvider } from './database_provider.ts';
+import { queryClient } from './query_client.ts';
+
+export const expenseKeys = {
+  all: ['expenses'] as const,
+  lists: () => [...expenseKeys.all, 'list'] as const,
+};
+
+/** Who may record and void expenses: the administrators. */
+export function canManageExpenses(user: User | null): boolean {
+  return isAdmin(user);
+}
+
+/** The display label of a stored category name; an unrecognised name reads as "Other". */
+export function expenseCategoryLabel(categoryName: string): string {
+  return ExpenseCategory.byName(categoryName).label;
+}
+
+/** Every expense, voided ones included, newest first (within one second, the later first). */
+export function loadExpenses(database: DatabaseScope): Promise<Expense[]> {
+  return database.select(expenses, { orderBy: [desc(expenses.date), desc(expenses.id)] });
+}
+
+/** All expenses; discarded when nothing watches it. */
+export const expenseListProvider = () =>
+  queryOptions({
+    queryKey: expenseKeys.lists(),
+    queryFn: () => loadExpenses(databaseProvider()),
+    gcTime: 0,
+  });
+
+/** How the writer's last recording went. */
+export type ExpenseState =
+  | { readonly status: 'done' }
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/** The views an expense change shows up in. */
+function reloadExpenseViews(): void {
+  void queryClient.invalidateQueries({ queryKey: expenseKeys.all });
+  void queryClient.invalidateQueries({ queryKey: activityLogKeys.all });
+}
+
+/**
+ * Records and voids expenses for the signed-in user, who must be an administrator. Each change
+ * and its activity-log entry are written in one transaction: both or neither.
+ */
+export class ExpenseNotifier {
+  #state: ExpenseState = { status: 'done' };
+
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly currentUser: () => User | null = () => authProvider().getState().currentUser,
+  ) {}
+
+  get state(): ExpenseState {
+    return this.#state;
+  }
+
+  /**
+   * Inserts an expense (not voided, dated now, the description stored as given) with the entry
+   * "Recorded expense for " + the category. A failure is kept as the state and reaches the
+   * caller too, so that nothing reports a failed expense as recorded.
+   */
+  async addExpense(
+    amount: number,
+    category: string,
+    description: string,
+    recordedBy: number,
+    paymentMethod: string,
+  ): Promise<void> {
+    this.#state = { status: 'loading' };
+    try {
+      this.requireAdministrator('record');
+      checkAmount(amount, 'Amount');
+      await this.database.transaction(async (scope) => {
+        await scope.insert(
+          expenses,
+          ExpensesCompanion.insert({ amount, category, description, paymentMethod, recordedBy }),
+        );
+        await scope.logActivity(`Recorded expense for ${category}`, recordedBy, {
+          relatedRecord: 'expense',
+        });
+      });
+    } catch (error) {
+      this.#state = { status: 'failed', error };
+      throw error;
+    }
+    this.#state = { status: 'done' };
+    reloadExpenseViews();
+  }
+
+  /**
+   * Marks the expense voided with the reason (an empty reason included) and logs
+   * "Voided expense #" + its id with the reason. An expense is voided once: a second void,
+   * like a missing expense, is refused and writes nothing.
+   */
+  async voidExpense(expenseId: number, reason: string, actingUserId: number): Promise<void> {
+    this.requireAdministrator('void');
+    await this.database.transaction(async (scope) => {
+      const expense = await scope.selectSingleOrNull(expenses, {
+        where: eq(expenses.id, expenseId),
+      });
+      if (expense === null) throw new Error('Expense not found');
+      if (expense.isVoided) throw new Error('This expense is already voided');
+      await scope.update(
+        expenses,
+        eq(expenses.id, expenseId),
+        ExpensesCompanion.of({ isVoided: true, voidReason: reason }),
+      );
+      await scope.logActivity(`Voided expense #${expenseId}`, actingUserId, {
+        relatedRecord: 'expense',
+        reason,
+      });
+    });
+    reloadExpenseViews();
+  }
+
+  private requireAdministrator(verb: 'record' | 'void'): void {
+    if (!canManageExpenses(this.currentUser())) {
+      throw new Error(`Only an owner or manager can ${verb} expenses`);
+    }
+  }
+}
+
+let notifier: ExpenseNotifier | null = null;
+
+/** The run's one expense writer; it reads the signed-in user at each operation. */
+export function expenseNotifierProvider(): ExpenseNotifier {
+  return (notifier ??= new ExpenseNotifier(databaseProvider()));
+}

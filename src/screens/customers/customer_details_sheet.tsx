@@ -1,0 +1,282 @@
+// One customer's sheet: the header, the figures (Orders / Spent / Unpaid), the order history,
+// a way into each order and a one-tap repeat of a past order.
+import LocationOn from '@mui/icons-material/LocationOn';
+import Phone from '@mui/icons-material/Phone';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Replay from '@mui/icons-material/Replay';
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { BRAND_BLUE, palette } from '../../app_theme.ts';
+import { OrderStatus } from '../../core/constants.ts';
+import type { Customer, Order } from '../../core/database.g.ts';
+import { DateUtils, MoneyUtils } from '../../core/utils.ts';
+import { pushPage, showDialog, useRoute } from '../../platform/navigation.tsx';
+import { authProvider } from '../../providers/auth_provider.ts';
+import {
+  customerByIdProvider,
+  customerFiguresProvider,
+  customerNotifierProvider,
+  customerOrdersProvider,
+  type CustomerFigures,
+} from '../../providers/customer_provider.ts';
+import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { initialOf } from '../../widgets/initial.ts';
+import { showMessage } from '../../widgets/messages.tsx';
+import { SheetHandle } from '../../widgets/sheet_parts.tsx';
+import { useAction } from '../../widgets/use_action.ts';
+import { OrderDetailsScreen } from '../orders/order_details_screen.tsx';
+
+function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: palette.white, mt: 0.5 }}>
+      {icon}
+      <Typography sx={{ color: palette.white, fontSize: 14, overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
+    </Stack>
+  );
+}
+
+function Header({ customer }: { customer: Customer }) {
+  return (
+    <Box
+      sx={{
+        p: 2.5,
+        borderRadius: '20px',
+        background: `linear-gradient(135deg, ${BRAND_BLUE}, ${alpha(BRAND_BLUE, 0.75)})`,
+        boxShadow: `0 6px 16px ${alpha(BRAND_BLUE, 0.35)}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 56,
+          height: 56,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: palette.white,
+          color: BRAND_BLUE,
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 24,
+          fontWeight: 700,
+        }}
+      >
+        {initialOf(customer.name)}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="sectionTitle" component="h2" sx={{ color: palette.white }}>
+          {customer.name}
+        </Typography>
+        {customer.phone && <ContactRow icon={<Phone fontSize="small" />} text={customer.phone} />}
+        {customer.address && (
+          <ContactRow icon={<LocationOn fontSize="small" />} text={customer.address} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function MiniStat({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: 1,
+        p: 1.5,
+        borderRadius: '12px',
+        bgcolor: alpha(color, 0.1),
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function StatsRow({ figures }: { figures: CustomerFigures }) {
+  return (
+    <Stack direction="row" spacing={1}>
+      <MiniStat label="Orders" value={String(figures.orderCount)} color={BRAND_BLUE} />
+      <MiniStat label="Spent" value={MoneyUtils.format(figures.spent)} color={palette.green} />
+      <MiniStat
+        label="Unpaid"
+        value={MoneyUtils.format(figures.unpaid)}
+        color={palette.redAccent}
+      />
+    </Stack>
+  );
+}
+
+function OrderHistoryCard({
+  order,
+  onRepeat,
+  onTap,
+}: {
+  order: Order;
+  onRepeat: (order: Order) => void;
+  onTap: (order: Order) => void;
+}) {
+  return (
+    <Card
+      elevation={0}
+      sx={{ borderRadius: '12px', border: 1, borderColor: 'divider', display: 'flex' }}
+    >
+      <CardActionArea onClick={() => onTap(order)} sx={{ p: 1.5, flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{`Order #${order.orderNumber}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          {`${DateUtils.formatShort(order.createdAt)} • ${OrderStatus.byName(order.status).label}`}
+        </Typography>
+      </CardActionArea>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pr: 1.5 }}>
+        <Typography sx={{ fontWeight: 700 }}>{MoneyUtils.format(order.totalAmount)}</Typography>
+        <IconButton
+          aria-label={`Repeat order ${order.orderNumber}`}
+          onClick={() => onRepeat(order)}
+          size="small"
+          sx={{ bgcolor: BRAND_BLUE, color: palette.white, '&:hover': { bgcolor: BRAND_BLUE } }}
+        >
+          <Replay fontSize="small" />
+        </IconButton>
+      </Stack>
+    </Card>
+  );
+}
+
+/**
+ * The repeat dialog: "Create" makes the new order itself and closes once it is stored; a
+ * failure is shown in red under the text and the dialog stays open for another try.
+ */
+function RepeatOrderDialog({ order, employeeId }: { order: Order; employeeId: number }) {
+  const route = useRoute();
+  const repeat = useAction(() => customerNotifierProvider().repeatOrder(order, employeeId), {
+    failurePrefix: 'Failed to save: ',
+    onSuccess: () => route.close(true),
+  });
+  return (
+    <>
+      <DialogTitle>Repeat Previous Order?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {`This will create a new order for ${MoneyUtils.format(order.totalAmount)}. You can adjust the payment on the next screen.`}
+        </DialogContentText>
+        {repeat.failure !== null && (
+          <Typography sx={{ mt: 1.5, color: palette.red, fontSize: 14 }}>
+            {repeat.failure}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close(false)} sx={{ color: 'text.secondary' }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disabled={repeat.busy}
+          onClick={() => void repeat.run()}
+          sx={{ bgcolor: BRAND_BLUE, color: palette.white }}
+        >
+          Create
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** One customer's figures and history; it keeps no state of its own. */
+export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
+  const route = useRoute();
+  const customer = useQuery(customerByIdProvider(customerId));
+  const history = useQuery(customerOrdersProvider(customerId));
+  const figures = useQuery(customerFiguresProvider(customerId));
+
+  const openOrder = (order: Order) => {
+    route.close();
+    void pushPage(<OrderDetailsScreen orderId={order.id} />);
+  };
+
+  const repeatOrder = async (order: Order) => {
+    const user = authProvider().getState().currentUser;
+    if (user === null) return;
+    const repeated = await showDialog<boolean>(
+      <RepeatOrderDialog order={order} employeeId={user.id} />,
+    );
+    if (repeated !== true) return;
+    route.close();
+    showMessage('Order repeated successfully', 'success');
+  };
+
+  let body: ReactNode;
+  if (customer.isPending || history.isPending || figures.isPending) body = <LoadingView />;
+  else if (customer.isError) body = <ErrorView error={customer.error} />;
+  else if (history.isError) body = <ErrorView error={history.error} />;
+  else if (figures.isError) body = <ErrorView error={figures.error} />;
+  else if (customer.data === null)
+    body = <Typography sx={{ m: 'auto', textAlign: 'center' }}>Customer not found</Typography>;
+  else
+    body = (
+      <Stack spacing={2} sx={{ flex: 1 }}>
+        <Header customer={customer.data} />
+        <StatsRow figures={figures.data} />
+        <Typography variant="sectionTitle" component="h3">
+          Order History
+        </Typography>
+        {history.data.length === 0 ? (
+          <EmptyState message="No previous orders" icon={ReceiptLong} />
+        ) : (
+          <Stack role="list" aria-label="Order History" spacing={1}>
+            {history.data.map((order) => (
+              <div role="listitem" key={order.id}>
+                <OrderHistoryCard
+                  order={order}
+                  onTap={openOrder}
+                  onRepeat={(past) => void repeatOrder(past)}
+                />
+              </div>
+            ))}
+          </Stack>
+        )}
+      </Stack>
+    );
+
+  return (
+    <Box
+      role="dialog"
+      aria-label="Customer Details"
+      sx={{
+        // Opens at 85 % of the screen; the history scrolls inside it.
+        height: '85dvh',
+        overflowY: 'auto',
+        px: 2.5,
+        pt: 1,
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        bgcolor: 'background.paper',
+      }}
+    >
+      <SheetHandle />
+      {body}
+    </Box>
+  );
+}

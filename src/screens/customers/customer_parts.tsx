@@ -1,0 +1,148 @@
+// The pieces of the customer list: one customer's tile and the add-customer sheet.
+import Check from '@mui/icons-material/Check';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import { Box, Card, CardActionArea, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo, useState } from 'react';
+import { BRAND_BLUE, palette } from '../../app_theme.ts';
+import type { Customer } from '../../core/database.g.ts';
+import { useRoute } from '../../platform/navigation.tsx';
+import {
+  customerNotifierProvider,
+  type CustomerEntries,
+} from '../../providers/customer_provider.ts';
+import { AppForm, AppInput, PrimaryButton, useAppForm } from '../../widgets/common_widgets.tsx';
+import { showMessage } from '../../widgets/messages.tsx';
+import { useKeyboardInset, SheetHandle } from '../../widgets/sheet_parts.tsx';
+import { useAction } from '../../widgets/use_action.ts';
+import { getInitials, lastOrderLine, phoneLine } from './customer_view.ts';
+
+/** A round avatar with `text` in the brand colour on a 15 % tint of it. */
+export function InitialsAvatar({ text, size = 48 }: { text: string; size?: number }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '50%',
+        bgcolor: alpha(BRAND_BLUE, 0.15),
+        color: BRAND_BLUE,
+        display: 'grid',
+        placeItems: 'center',
+        fontWeight: 700,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** One customer: initials, name, phone, and the last order's date (or "New"). */
+export const CustomerListTile = memo(function CustomerListTile({
+  customer,
+  onTap,
+}: {
+  customer: Customer;
+  onTap: (customerId: number) => void;
+}) {
+  return (
+    <Card
+      elevation={0}
+      sx={{ mx: 2, my: '6px', borderRadius: '16px', border: 1, borderColor: 'divider' }}
+    >
+      <CardActionArea
+        onClick={() => onTap(customer.id)}
+        sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      >
+        <InitialsAvatar text={getInitials(customer.name)} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="cardTitle" component="p" noWrap>
+            {customer.name}
+          </Typography>
+          {/* An empty phone keeps its (empty) line. */}
+          <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary', minHeight: '1.5em' }}>
+            {phoneLine(customer)}
+          </Typography>
+        </Box>
+        <Box
+          sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+        >
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {lastOrderLine(customer)}
+          </Typography>
+          <ChevronRight sx={{ color: palette.grey500 }} />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+});
+
+const NO_ENTRIES: CustomerEntries = { name: '', phone: '', address: '' };
+
+const nameCheck = (text: string) => (text.trim() === '' ? 'Please enter a name' : undefined);
+
+/** The add-customer sheet: it closes once the customer is stored, and stays open on a failure. */
+export function AddCustomerSheet() {
+  const route = useRoute();
+  const form = useAppForm();
+  const keyboardInset = useKeyboardInset();
+  const [entries, setEntries] = useState(NO_ENTRIES);
+  const save = useAction(
+    (typed: CustomerEntries) => customerNotifierProvider().addCustomer(typed),
+    {
+      failurePrefix: 'Failed to save: ',
+      onSuccess: () => {
+        route.close();
+        showMessage('Customer added successfully', 'success');
+      },
+    },
+  );
+  const edit = (key: keyof CustomerEntries) => (text: string) =>
+    setEntries((current) => ({ ...current, [key]: text }));
+
+  return (
+    <AppForm form={form}>
+      <Stack
+        role="dialog"
+        aria-label="Add New Customer"
+        spacing={2}
+        sx={{ px: '20px', pt: '8px', pb: `${keyboardInset + 20}px`, bgcolor: 'background.paper' }}
+      >
+        <SheetHandle />
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <PersonAdd sx={{ color: BRAND_BLUE }} />
+          <Typography variant="sectionTitle" component="h2">
+            Add New Customer
+          </Typography>
+        </Stack>
+        <AppInput
+          label="Full Name *"
+          value={entries.name}
+          onChange={edit('name')}
+          validator={nameCheck}
+        />
+        <AppInput
+          label="Phone"
+          value={entries.phone}
+          onChange={edit('phone')}
+          keyboardType="phone"
+        />
+        <AppInput label="Address" value={entries.address} onChange={edit('address')} />
+        {save.failure !== null && (
+          <Typography sx={{ color: palette.red, fontSize: 14 }}>{save.failure}</Typography>
+        )}
+        <PrimaryButton
+          label="Save Customer"
+          icon={Check}
+          isLoading={save.busy}
+          onPressed={() => {
+            if (form.validate()) void save.run(entries);
+          }}
+        />
+      </Stack>
+    </AppForm>
+  );
+}

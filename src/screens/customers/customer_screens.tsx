@@ -1,0 +1,94 @@
+// The Customers tab of the home shell: every customer, a search by name or phone, a sheet to add
+// one and a sheet per customer with their figures and order history (customer_details_sheet.tsx).
+import Add from '@mui/icons-material/Add';
+import PersonSearch from '@mui/icons-material/PersonSearch';
+import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useDeferredValue, useState } from 'react';
+import { titleBarTitleSx } from '../../app_theme.ts';
+import { showSheet } from '../../platform/navigation.tsx';
+import { customerListProvider } from '../../providers/customer_provider.ts';
+import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { IncrementalList } from '../../widgets/incremental_list.tsx';
+import { SearchField } from '../../widgets/search_field.tsx';
+import { CustomerDetailsSheet } from './customer_details_sheet.tsx';
+import { AddCustomerSheet, CustomerListTile } from './customer_parts.tsx';
+
+export { CustomerDetailsSheet } from './customer_details_sheet.tsx';
+
+const CONTENT_WIDTH = 720;
+/** Room under the last tile, so that the "Add Customer" button never hides it. */
+const LIST_END_SPACE = 80;
+
+const showAddCustomerSheet = () => showSheet(<AddCustomerSheet />);
+
+const showCustomerDetailsSheet = (customerId: number) =>
+  showSheet(<CustomerDetailsSheet customerId={customerId} />);
+
+function CustomerTiles({ search }: { search: string }) {
+  // The field shows each keystroke at once; the list, read again for the search, follows.
+  const deferredSearch = useDeferredValue(search);
+  const customers = useQuery(customerListProvider(deferredSearch));
+  const openDetails = useCallback(
+    (customerId: number) => void showCustomerDetailsSheet(customerId),
+    [],
+  );
+
+  if (customers.isPending) return <LoadingView />;
+  if (customers.isError) return <ErrorView error={customers.error} />;
+  if (customers.data.length === 0)
+    return <EmptyState message="No customers found" icon={PersonSearch} />;
+  return (
+    <IncrementalList
+      key={deferredSearch}
+      label="Customers"
+      items={customers.data}
+      itemKey={(customer) => customer.id}
+      endSpace={LIST_END_SPACE}
+      renderItem={(customer) => (
+        <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+          <CustomerListTile customer={customer} onTap={openDetails} />
+        </Box>
+      )}
+    />
+  );
+}
+
+/** The Customers tab's content. */
+export function CustomerListScreen() {
+  const [search, setSearch] = useState('');
+  return (
+    <Box
+      component="section"
+      aria-label="Customers"
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar>
+        <Toolbar>
+          <Typography component="h1" sx={titleBarTitleSx}>
+            Customers
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+        <SearchField value={search} onChange={setSearch} placeholder="Search by name or phone..." />
+      </Box>
+      <CustomerTiles search={search} />
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void showAddCustomerSheet()}
+        sx={{
+          position: 'absolute',
+          right: 'calc(16px + env(safe-area-inset-right, 0px))',
+          bottom: 16,
+          fontWeight: 700,
+          gap: 1,
+        }}
+      >
+        <Add />
+        Add Customer
+      </Fab>
+    </Box>
+  );
+}

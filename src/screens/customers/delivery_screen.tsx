@@ -1,0 +1,114 @@
+// The delivery board: the open delivery orders, a call to the customer, and the move of each
+// order out for delivery (which texts the customer) and on to delivered.
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import { Box } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import type { Order } from '../../core/database.g.ts';
+import { failureText } from '../../core/failure.ts';
+import { platform } from '../../platform/registry.ts';
+import { telLink } from '../../platform/url_launcher.ts';
+import { useAuth } from '../../providers/auth_provider.ts';
+import {
+  canUpdateDeliveries,
+  deliveryNotifierProvider,
+  deliveryOrdersProvider,
+} from '../../providers/delivery_provider.ts';
+import { NotificationService } from '../../services/notification_service.ts';
+import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { showMessage } from '../../widgets/messages.tsx';
+import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { useAction } from '../../widgets/use_action.ts';
+import { useStillShown } from '../../widgets/still_shown.ts';
+import { DeliveryCard } from './delivery_parts.tsx';
+
+/** How a status change ended: the new status, and whether the customer's text could not open. */
+interface StatusOutcome {
+  readonly status: string;
+  readonly textFailed: boolean;
+}
+
+/** Moves the order on and, when it goes out for delivery, texts its customer. */
+async function updateDeliveryStatus(order: Order): Promise<StatusOutcome> {
+  const { status, customer } = await deliveryNotifierProvider().updateDeliveryStatus(order.id);
+  if (status !== 'outForDelivery' || customer === null) return { status, textFailed: false };
+  const sent = await NotificationService.notifyCustomer(order, customer);
+  return { status, textFailed: !sent };
+}
+
+/** Opens the dialler with the customer's number; false when it could not open. */
+async function dial(phone: string): Promise<boolean> {
+  const link = telLink(phone);
+  try {
+    return (
+      (await platform.urlLauncher.canLaunch(link)) && (await platform.urlLauncher.launch(link))
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function DeliveryScreen() {
+  const deliveries = useQuery(deliveryOrdersProvider());
+  const user = useAuth((auth) => auth.currentUser);
+  const shown = useStillShown();
+  const [updating, setUpdating] = useState<number | null>(null);
+  const update = useAction(updateDeliveryStatus, {
+    failurePrefix: 'Failed to update status: ',
+    onSuccess: ({ status, textFailed }) => {
+      if (textFailed) showMessage('Status updated, but could not open messaging app.', 'warning');
+      else showMessage(`Status updated to ${status}`, 'success');
+    },
+  });
+
+  const callCustomer = async (order: Order) => {
+    let phone = '';
+    try {
+      phone = (await deliveryNotifierProvider().customerOf(order))?.phone ?? '';
+    } catch (error) {
+      if (shown.current) showMessage(failureText(error), 'failure');
+      return;
+    }
+    if (phone.trim() === '') {
+      if (shown.current) showMessage('No phone number available', 'warning');
+      return;
+    }
+    if (!(await dial(phone.trim())) && shown.current) {
+      showMessage(`Could not launch dialer for ${phone}`, 'failure');
+    }
+  };
+
+  const runUpdate = async (order: Order) => {
+    setUpdating(order.id);
+    await update.run(order);
+    if (shown.current) setUpdating(null);
+  };
+
+  let body;
+  if (deliveries.isPending) body = <LoadingView />;
+  else if (deliveries.isError) body = <ErrorView error={deliveries.error} />;
+  else if (deliveries.data.length === 0)
+    body = <EmptyState message="No active deliveries" icon={LocalShipping} />;
+  else
+    body = (
+      <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto', py: 1 }}>
+        {deliveries.data.map((order) => (
+          <DeliveryCard
+            key={order.id}
+            order={order}
+            canUpdate={canUpdateDeliveries(user)}
+            busy={update.busy && updating === order.id}
+            onCall={(tapped) => void callCustomer(tapped)}
+            onUpdate={(tapped) => void runUpdate(tapped)}
+          />
+        ))}
+      </Box>
+    );
+
+  return (
+    <>
+      <PageTitleBar title="Delivery Board" />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </>
+  );
+}

@@ -1,0 +1,176 @@
+// The summary of the Daily, Weekly and Monthly tabs: the net income card, the order, payment and
+// profit breakdowns, and the period's expenses one by one.
+import { Box, Divider, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+import { palette } from '../../app_theme.ts';
+import { failureText } from '../../core/failure.ts';
+import { MoneyUtils } from '../../core/utils.ts';
+import {
+  dailyReportProvider,
+  reportExpensesProvider,
+  type DailyReportData,
+  type ReportPeriod,
+} from '../../providers/report_provider.ts';
+import { AppCard, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { ReportRow, ReportSection } from './report_parts.tsx';
+
+const money = MoneyUtils.format;
+
+/** One of the two boxes under the net income: a label over an amount, white on the gradient. */
+function FigureBox({ label, amount }: { label: string; amount: number }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ flex: 1, p: 1.5, borderRadius: '12px', bgcolor: alpha(palette.white, 0.15) }}
+    >
+      <Typography sx={{ fontSize: 13, color: alpha(palette.white, 0.85) }}>{label}</Typography>
+      <Typography variant="cardTitle" sx={{ color: palette.white }}>
+        {money(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+function NetIncomeCard({ report }: { report: DailyReportData }) {
+  return (
+    <Box
+      component="section"
+      aria-label="Estimated Net Income"
+      sx={(theme) => ({
+        p: 2.5,
+        borderRadius: '20px',
+        color: palette.white,
+        background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${alpha(
+          theme.palette.primary.main,
+          0.75,
+        )})`,
+      })}
+    >
+      <Typography sx={{ fontSize: 15, color: alpha(palette.white, 0.9) }}>
+        Estimated Net Income
+      </Typography>
+      <Typography
+        variant="amount"
+        sx={{
+          fontSize: 32,
+          my: 1,
+          color: report.netIncome < 0 ? palette.redAccent : palette.greenAccent,
+        }}
+      >
+        {money(report.netIncome)}
+      </Typography>
+      <Stack direction="row" spacing={1.5}>
+        <FigureBox label="Gross Sales" amount={report.grossSales} />
+        <FigureBox label="Expenses" amount={report.totalExpenses} />
+      </Stack>
+    </Box>
+  );
+}
+
+/** The period's expenses that are not voided, read afresh each time the summary is shown. */
+function ExpensesBreakdown({ period }: { period: ReportPeriod }) {
+  const shown = useQuery(reportExpensesProvider(period));
+  if (shown.isPending) return null;
+  return (
+    <ReportSection title="Expenses Breakdown">
+      <AppCard>
+        {shown.isError ? (
+          <Typography sx={{ color: 'text.secondary' }}>
+            {`Error: ${failureText(shown.error)}`}
+          </Typography>
+        ) : shown.data.length === 0 ? (
+          <ReportRow
+            label="No expenses recorded for this period"
+            value="-"
+            valueColor="text.secondary"
+          />
+        ) : (
+          shown.data.map((expense) => (
+            <ReportRow
+              key={expense.id}
+              // An expense saved with an empty description keeps its empty label.
+              label={expense.description ?? 'Expense'}
+              value={money(expense.amount)}
+              valueColor={palette.redAccent}
+            />
+          ))
+        )}
+      </AppCard>
+    </ReportSection>
+  );
+}
+
+function ReportSections({ report, period }: { report: DailyReportData; period: ReportPeriod }) {
+  const netColor = report.netIncome < 0 ? palette.redAccent : palette.green;
+  return (
+    <>
+      <NetIncomeCard report={report} />
+      <ReportSection title="Order Breakdown">
+        <AppCard>
+          <ReportRow label="Total Orders" value={String(report.orderCount)} />
+          <ReportRow label="Pending/Active" value={String(report.pendingCount)} />
+          <ReportRow label="Completed" value={String(report.completedCount)} />
+          <ReportRow
+            label="Cancelled"
+            value={String(report.cancelledCount)}
+            valueColor={palette.redAccent}
+          />
+        </AppCard>
+      </ReportSection>
+      <ReportSection title="Payment Methods">
+        <AppCard>
+          <ReportRow label="Cash" value={money(report.cashTotal)} />
+          <ReportRow label="GCash" value={money(report.gcashTotal)} />
+          <ReportRow label="Maya" value={money(report.mayaTotal)} />
+          <ReportRow label="Other" value={money(report.otherTotal)} />
+          <Divider sx={{ my: 1 }} />
+          <ReportRow label="Total Collected" value={money(report.totalCollected)} bold />
+        </AppCard>
+      </ReportSection>
+      <ReportSection title="Profit & Loss">
+        <AppCard>
+          <ReportRow label="Gross Sales" value={money(report.grossSales)} />
+          <ReportRow
+            label="Total Expenses"
+            value={money(report.totalExpenses)}
+            valueColor={palette.redAccent}
+          />
+          <Divider sx={{ my: 1 }} />
+          <ReportRow
+            label="Net Income"
+            value={money(report.netIncome)}
+            valueColor={netColor}
+            bold
+          />
+          <ReportRow
+            label="Outstanding Balances"
+            value={money(report.outstandingBalance)}
+            valueColor={palette.orange}
+          />
+        </AppCard>
+      </ReportSection>
+      <ExpensesBreakdown period={period} />
+    </>
+  );
+}
+
+/** The summary of one period under "Summary for " and its label. */
+export function ReportSummary({ period, label }: { period: ReportPeriod; label: string }) {
+  const report = useQuery(dailyReportProvider(period));
+  return (
+    <Stack spacing={3} sx={{ p: 2, pb: 10, width: '100%', maxWidth: 720, mx: 'auto', flexGrow: 1 }}>
+      <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontWeight: 600 }}>
+        {`Summary for ${label}`}
+      </Typography>
+      {report.isPending ? (
+        <LoadingView />
+      ) : report.isError ? (
+        <ErrorView error={report.error} />
+      ) : (
+        <ReportSections report={report.data} period={period} />
+      )}
+    </Stack>
+  );
+}

@@ -1,0 +1,191 @@
+// The shop profile: the name, address, phone, currency, receipt header and footer, and the logo
+// that the login screen and the receipts show.
+import AddAPhoto from '@mui/icons-material/AddAPhoto';
+import Save from '@mui/icons-material/Save';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { BRAND_BLUE } from '../../app_theme.ts';
+import type { ShopSetting } from '../../core/database.g.ts';
+import { failureText } from '../../core/failure.ts';
+import type { ImageSource } from '../../platform/image_picker.ts';
+import { showSheet } from '../../platform/navigation.tsx';
+import { platform } from '../../platform/registry.ts';
+import {
+  shopSettingsNotifierProvider,
+  shopSettingsProvider,
+} from '../../providers/settings_provider.ts';
+import { AppInput, ErrorView, LoadingView, PrimaryButton } from '../../widgets/common_widgets.tsx';
+import { ImageSourceSheet } from '../../widgets/image_source_sheet.tsx';
+import { showMessage } from '../../widgets/messages.tsx';
+import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { useStoredFileUrl } from '../../widgets/stored_image.ts';
+import { useAction } from '../../widgets/use_action.ts';
+
+const LOGO_JPEG_QUALITY = 0.85;
+
+type TextEntries = {
+  shopName: string;
+  address: string;
+  phone: string;
+  currency: string;
+  currencySymbol: string;
+  receiptHeader: string;
+  receiptFooter: string;
+};
+
+const entriesOf = (settings: ShopSetting | null): TextEntries => ({
+  shopName: settings?.shopName ?? '',
+  address: settings?.address ?? '',
+  phone: settings?.phone ?? '',
+  currency: settings?.currency ?? '',
+  currencySymbol: settings?.currencySymbol ?? '',
+  receiptHeader: settings?.receiptHeader ?? '',
+  receiptFooter: settings?.receiptFooter ?? '',
+});
+
+/** A logo picked on this visit and the object URL its preview is drawn from. */
+interface PickedLogo {
+  readonly image: Blob;
+  readonly url: string;
+}
+
+function LogoTile({
+  picked,
+  storedPath,
+  onTap,
+}: {
+  picked: PickedLogo | null;
+  storedPath: string | null;
+  onTap: () => void;
+}) {
+  const storedUrl = useStoredFileUrl(picked === null ? storedPath : null);
+  const url = picked?.url ?? storedUrl;
+  return (
+    <ButtonBase
+      aria-label="Shop Logo"
+      onClick={onTap}
+      sx={{
+        width: 120,
+        height: 120,
+        borderRadius: '20px',
+        overflow: 'hidden',
+        bgcolor: alpha(BRAND_BLUE, 0.1),
+        color: BRAND_BLUE,
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
+    >
+      {url !== null ? (
+        <Box
+          component="img"
+          src={url}
+          alt="Shop logo"
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        <>
+          <AddAPhoto sx={{ fontSize: 36 }} />
+          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Shop Logo</Typography>
+        </>
+      )}
+    </ButtonBase>
+  );
+}
+
+function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
+  const [entries, setEntries] = useState(() => entriesOf(settings));
+  const [picked, setPicked] = useState<PickedLogo | null>(null);
+  useEffect(() => {
+    if (picked === null) return;
+    return () => URL.revokeObjectURL(picked.url);
+  }, [picked]);
+  const [storedPath, setStoredPath] = useState<string | null>(settings?.logoPath || null);
+  const field = (key: keyof TextEntries) => ({
+    value: entries[key],
+    onChange: (text: string) => setEntries((current) => ({ ...current, [key]: text })),
+  });
+
+  const save = useAction(
+    () =>
+      shopSettingsNotifierProvider().updateShopSettings({
+        ...entries,
+        pickedLogo: picked?.image ?? null,
+        storedLogoPath: storedPath,
+      }),
+    {
+      failurePrefix: 'Failed to save: ',
+      onSuccess: () => showMessage('Shop settings saved', 'success'),
+    },
+  );
+
+  const showLogoPicker = async () => {
+    const hasLogo = picked !== null || storedPath !== null;
+    const choice = await showSheet<ImageSource | 'remove'>(
+      <ImageSourceSheet removeLabel={hasLogo ? 'Remove Logo' : undefined} />,
+    );
+    if (choice === 'remove') {
+      setPicked(null);
+      setStoredPath(null);
+    } else if (choice !== undefined) {
+      const image = await platform.imagePicker
+        .pick(choice, { jpegQuality: LOGO_JPEG_QUALITY })
+        .catch((error: unknown) => {
+          showMessage(`Failed to pick the logo: ${failureText(error)}`, 'failure');
+          return null;
+        });
+      if (image !== null) setPicked({ image, url: URL.createObjectURL(image) });
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        maxWidth: 720,
+        mx: 'auto',
+        p: 2,
+        pb: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <LogoTile picked={picked} storedPath={storedPath} onTap={() => void showLogoPicker()} />
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Appears on receipts</Typography>
+      </Box>
+      <AppInput label="Shop Name" {...field('shopName')} />
+      <AppInput label="Address" {...field('address')} maxLines={3} />
+      <AppInput label="Phone" keyboardType="phone" {...field('phone')} />
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <AppInput label="Currency Code" {...field('currency')} />
+        <AppInput label="Symbol" {...field('currencySymbol')} />
+      </Box>
+      <AppInput label="Receipt Header" {...field('receiptHeader')} />
+      <AppInput label="Receipt Footer" {...field('receiptFooter')} />
+      <PrimaryButton
+        label="Save Shop Settings"
+        icon={Save}
+        isLoading={save.busy}
+        onPressed={() => void save.run()}
+      />
+    </Box>
+  );
+}
+
+/** The shop profile page; opened by administrators from the settings menu. */
+export function ShopSettingsScreen() {
+  const settings = useQuery(shopSettingsProvider());
+  let body;
+  if (settings.isPending) body = <LoadingView />;
+  else if (settings.isError) body = <ErrorView error={settings.error} />;
+  else body = <ShopProfileForm settings={settings.data} />;
+  return (
+    <>
+      <PageTitleBar title="Shop Profile" />
+      {body}
+    </>
+  );
+}

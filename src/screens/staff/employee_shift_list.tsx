@@ -1,0 +1,61 @@
+// The shift screen's list of every user for administrators; each row opens that user's
+// work-hours sheet.
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { Avatar, Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
+import { Fragment } from 'react';
+import { palette } from '../../app_theme.ts';
+import { failureText } from '../../core/failure.ts';
+import { useEmployeeList } from '../../providers/employee_provider.ts';
+import { PlainLoadingView } from '../../widgets/common_widgets.tsx';
+import { initialOf } from '../../widgets/initial.ts';
+import { showEmployeeHoursSheet } from './work_hours_sheet.tsx';
+
+export function EmployeeShiftListWidget() {
+  const employees = useEmployeeList();
+  if (employees.isPending) return <PlainLoadingView />;
+  if (employees.isError) {
+    return (
+      <Typography sx={{ color: 'error.main' }}>
+        {`Error loading employees: ${failureText(employees.error)}`}
+      </Typography>
+    );
+  }
+  return (
+    <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
+      <Box role="list" aria-label="Team Work Hours">
+        {employees.data.map((user, index) => (
+          <Fragment key={user.id}>
+            {index > 0 && <Divider />}
+            <ButtonBase
+              role="listitem"
+              aria-label={user.fullName}
+              onClick={() => showEmployeeHoursSheet(user)}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                px: 2,
+                py: 1.5,
+                textAlign: 'start',
+              }}
+            >
+              <Avatar sx={{ bgcolor: 'primary.main', color: palette.white, fontWeight: 700 }}>
+                {initialOf(user.fullName)}
+              </Avatar>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700 }} noWrap>
+                  {user.fullName}
+                </Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                  {user.role.toUpperCase()}
+                </Typography>
+              </Box>
+              <ChevronRight sx={{ color: 'text.secondary' }} />
+            </ButtonBase>
+          </Fragment>
+        ))}
+      </Box>
+    </Card>
+  );
+}

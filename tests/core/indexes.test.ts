@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import type { DatabaseConnection, SqlValue } from '../../src/core/connection/connection.ts';
+import { nodeConnection } from '../../src/core/connection/node.ts';
+import { creationStatements } from '../../src/core/database.ts';
+import { INDEXES, indexStatements } from '../../src/core/indexes.ts';
+import { SCHEMA_VERSION } from '../../src/core/schema_version.ts';
+import { cashSalesBetween } from '../../src/providers/shift_provider.ts';
+import { openTestDatabase, rawFile, tempDocumentsDir } from '../helpers/database_fixture.ts';
+
+function schemaRows(folder: string, type: 'table' | 'index') {
+  const file = rawFile(folder);
+  try {
+    return file
+      .prepare(
+        'SELECT name, sql FROM sqlite_master WHERE type = ? AND sql IS NOT NULL ORDER BY name',
+      )
+      .all(type) as { name: string; sql: string }[];
+  } finally {
+    file.close();
+  }
+}
+
+/** A file as a version of the app without indexes left it: the tables, one log entry, version 4. */
+function fileWithoutIndexes(): string {
+  const folder = tempDocumentsDir();
+  const file = rawFile(folder);
+  for (const statement of creationStatements()) file.exec(statement);
+  file
+    .prepare(
+      "INSERT INTO users (full_name, username, password_hash, role) VALUES ('Rosa', 'rosa', 'h', 'owner')",
+    )
+    .run();
+  file
+    .prepare("INSERT INTO activity_logs (employee_id, action, date) VALUES (1, 'Login', 1000)")
+    .run();
+  file.pragma(`user_version = ${SCHEMA_VERSION}`);
+  file.close();
+  return folder;
+}
+
+/** A connection that keeps every statement with its parameters. */
+function capturing(inner: DatabaseConnection) {
+  const statements: { sql: string; params: readonly SqlValue[] }[] = [];
+  const connection: DatabaseConnection = {
+    open: () => inner.open(),
+    execute: (sql, params, method) => {
+      statements.push({ sql, params });
+      return inner.execute(sql, params, method);
+    },
+    close: () => inner.close(),
+  };
+  return { connection, statements };
+}
+
+function queryPlan(folder: string, sql: string, params: readonly SqlValue[]): string {
+  const file = rawFile(folder);
+  try {
+    const rows = file.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+    return rows.map((row) => row.detail).join('\n');
+  } finally {
+    file.close();
+  }
+}
+
+describe('indexes', () => {
+  it('are each one CREATE INDEX IF NOT EXISTS on existing columns', () => {
+    expect(indexStatements()).toEqual([
+      'CREATE INDEX IF NOT EXISTS "activity_logs_date" ON "activity_logs" ("date")',
+      'CREATE INDEX IF NOT EXISTS "payments_date" ON "payments" ("date")',
+    ]);
+  });
+
+  it('are created in a new file, which keeps the tables and the schema version', async () => {
+    const folder = tempDocumentsDir();
+    const database = openTestDatabase(folder);
+    expect(await database.storedSchemaVersion()).toBe(SCHEMA_VERSION);
+    expect(schemaRows(folder, 'index').map((row) => row.name)).toEqual(
+      INDEXES.map((index) => index.name).sort(),
+    );
+    // The same tables as a file made from the creation statements alone.
+    expect(schemaRows(folder, 'table')).toEqual(schemaRows(fileWithoutIndexes(), 'table'));
+  });
+
+  it('are added to a file made without them, at every open, changing nothing else', async () => {
+    const folder = fileWithoutIndexes();
+    const tablesBefore = schemaRows(folder, 'table');
+    for (let open = 0; open < 2; open++) {
+      const database = openTestDatabase(folder);
+      expect((await database.openReport()).previousVersion).toBe(SCHEMA_VERSION);
+      expect((await database.getRecentActivity()).map((entry) => entry.log.action)).toEqual([
+        'Login',
+      ]);
+      await database.close();
+    }
+    expect(schemaRows(folder, 'index')).toHaveLength(INDEXES.length);
+    expect(schemaRows(folder, 'table')).toEqual(tablesBefore);
+    const file = rawFile(folder);
+    expect(file.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    file.close();
+  });
+
+  it('serve the activity log and the shift close without sorting or scanning a table', async () => {
+    const folder = tempDocumentsDir();
+    const { connection, statements } = capturing(nodeConnection(folder));
+    const database = openTestDatabase(folder, connection);
+    await database.openReport();
+
+    statements.length = 0;
+    await database.getRecentActivity();
+    const log = statements.find((statement) => statement.sql.includes('"activity_logs"'))!;
+    const logPlan = queryPlan(folder, log.sql, log.params);
+    expect(logPlan).toContain('USING INDEX activity_logs_date');
+    expect(logPlan).not.toContain('TEMP B-TREE');
+
+    statements.length = 0;
+    await cashSalesBetween(database, new Date(2026, 0, 1), new Date(2026, 0, 2));
+    const cash = statements.at(-1)!;
+    expect(queryPlan(folder, cash.sql, cash.params)).toContain('USING INDEX payments_date');
+  });
+});

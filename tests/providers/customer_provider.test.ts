@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../../src/core/database.ts';
+import {
+  customers,
+  CustomersCompanion,
+  orders,
+  OrdersCompanion,
+  type Order,
+} from '../../src/core/database.g.ts';
+import {
+  createCustomerNotifier,
+  customerMatches,
+  loadCustomerFigures,
+  loadCustomerOrders,
+  loadCustomers,
+} from '../../src/providers/customer_provider.ts';
+import { openTestDatabase } from '../helpers/database_fixture.ts';
+
+function addCustomer(database: AppDatabase, name: string, phone: string | null) {
+  return database.insert(customers, CustomersCompanion.insert({ name, phone, address: null }));
+}
+
+let orderCount = 0;
+
+function addOrder(
+  database: AppDatabase,
+  customerId: number,
+  fields: { status?: string; total?: number; paid?: number; createdAt?: Date } = {},
+) {
+  orderCount += 1;
+  const total = fields.total ?? 10000;
+  const paid = fields.paid ?? 0;
+  return database.insert(
+    orders,
+    OrdersCompanion.insert({
+      orderNumber: `TW-2026-${String(orderCount).padStart(6, '0')}`,
+      claimNumber: `CLAIM${String(orderCount).padStart(3, '0')}`,
+      customerId,
+      status: fields.status ?? 'received',
+      totalAmount: total,
+      amountPaid: paid,
+      balance: total - paid,
+      createdBy: 1,
+      createdAt: fields.createdAt ?? new Date(2026, 2, 1, 9, 0),
+    }),
+  );
+}
+
+describe('the customer search', () => {
+  const ana = { name: 'Ana Cruz', phone: '09171234567' };
+  const diana = { name: 'Diana', phone: null };
+  const ben = { name: 'BEN Lim', phone: '0998ab77' };
+
+  it.each([
+    ['ana', [ana, diana]],
+    ['ANA', [ana, diana]],
+    [' ana', []],
+    ['1234', [ana]],
+    ['ben', [ben]],
+    // The phone is matched as typed: letters in it keep their case.
+    ['AB', []],
+    ['ab', [ben]],
+    ['', [ana, diana, ben]],
+  ])('%j keeps the customers it should', async (search, kept) => {
+    expect([ana, diana, ben].filter((customer) => customerMatches(customer, search))).toEqual(kept);
+    const database = openTestDatabase();
+    for (const customer of [ana, diana, ben]) {
+      await addCustomer(database, customer.name, customer.phone);
+    }
+    const found = await loadCustomers(database, search);
+    expect(found.map((customer) => customer.name)).toEqual(kept.map((customer) => customer.name));
+  });
+});
+
+describe("a customer's figures and history", () => {
+  it('counts every order, sums the paid amounts and leaves cancelled balances out', async () => {
+    const database = openTestDatabase();
+    const lito = await addCustomer(database, 'Lito Reyes', '0917');
+    const other = await addCustomer(database, 'Other', '0918');
+    await addOrder(database, lito, { total: 35000, paid: 10000 });
+    await addOrder(database, lito, { total: 20000, paid: 20000, status: 'completed' });
+    await addOrder(database, lito, { total: 15000, paid: 5000, status: 'cancelled' });
+    await addOrder(database, other, { total: 99900, paid: 0 });
+
+    expect(await loadCustomerFigures(database, lito)).toEqual({
+      orderCount: 3,
+      spent: 35000,
+      unpaid: 25000,
+    });
+  });
+
+  it('shows a customer who never ordered with zeros and no history', async () => {
+    const database = openTestDatabase();
+    const id = await addCustomer(database, 'New One', null);
+    expect(await loadCustomerFigures(database, id)).toEqual({ orderCount: 0, spent: 0, unpaid: 0 });
+    expect(await loadCustomerOrders(database, id)).toEqual([]);
+  });
+
+  it("lists only the customer's orders, newest first", async () => {
+    const database = openTestDatabase();
+    const lito = await addCustomer(database, 'Lito Reyes', '0917');
+    const other = await addCustomer(database, 'Other', '0918');
+    const old = await addOrder(database, lito, { createdAt: new Date(2026, 0, 3) });
+    const newest = await addOrder(database, lito, { createdAt: new Date(2026, 4, 3) });
+    const sameSecond = await addOrder(database, lito, { createdAt: new Date(2026, 0, 3) });
+    await addOrder(database, other, { createdAt: new Date(2026, 5, 3) });
+    const ids = (await loadCustomerOrders(database, lito)).map((order) => order.id);
+    expect(ids).toEqual([newest, sameSecond, old]);
+  });
+});
+
+describe('the customer writer', () => {
+  it('stores the entries without surrounding blanks, empty phone and address as empty texts', async () => {
+    const database = openTestDatabase();
+    const id = await createCustomerNotifier(database).addCustomer({
+      name: '  Maria Santos ',
+      phone: '   ',
+      address: '',
+    });
+    const stored = await database.getCustomerById(id);
+    expect([stored?.name, stored?.phone, stored?.address]).toEqual(['Maria Santos', '', '']);
+    expect(stored?.lastOrderDate).toBeNull();
+  });
+
+  it('refuses a blank name and stores nothing', async () => {
+    const database = openTestDatabase();
+    await expect(
+      createCustomerNotifier(database).addCustomer({ name: '   ', phone: '0917', address: '' }),
+    ).rejects.toThrow('Please enter a name');
+    expect(await database.select(customers)).toEqual([]);
+  });
+
+  it('repeats a past order through the order writer, and passes its failure on', async () => {
+    const database = openTestDatabase();
+    const repeat = vi.fn(async (_order: Order, _employeeId: number) => {});
+    const notifier = createCustomerNotifier(database, repeat);
+    const id = await addOrder(database, await addCustomer(database, 'Lito', null));
+    const past = (await database.getOrderById(id))!;
+    await notifier.repeatOrder(past, 4);
+    expect(repeat).toHaveBeenCalledWith(past, 4);
+
+    repeat.mockRejectedValueOnce(new Error('disk full'));
+    await expect(notifier.repeatOrder(past, 4)).rejects.toThrow('disk full');
+  });
+});
