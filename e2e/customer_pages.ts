@@ -79,7 +79,10 @@ export async function shownCustomerNames(page: Page, count: number): Promise<str
   while ((await tiles.count()) !== count && Date.now() < deadline) {
     await page.waitForTimeout(50);
   }
-  return (await tiles.allInnerTexts()).map((text) => text.split('\n')[0]!.trim());
+  // A tile's first line is the initials, the second the name.
+  return (await tiles.allInnerTexts()).map(
+    (text) => text.split('\n').filter((line) => line.trim() !== '')[1]!,
+  );
 }
 
 /** Adds a customer through the "Add Customer" sheet and waits for the sheet to close. */

@@ -36,7 +36,7 @@ describe('the customers tab', () => {
     await sheet.getByLabel('Full Name *').fill('   ');
     await sheet.getByRole('button', { name: 'Save Customer' }).click();
     await sheet.getByText('Please enter a name', { exact: true }).waitFor();
-    await page.keyboard.press('Escape');
+    await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     await customerList(page).getByText('No customers found', { exact: true }).waitFor();
   });
@@ -48,7 +48,9 @@ describe('the customers tab', () => {
     await addCustomer(page, { name: 'Diana', phone: '' });
     await addCustomer(page, { name: 'Ben Lim', phone: '09998887777' });
     expect(await shownCustomerNames(page, 3)).toEqual(['Ana Cruz', 'Diana', 'Ben Lim']);
-    const lines = (await customerTiles(page).allInnerTexts()).map((text) => text.split('\n'));
+    const lines = (await customerTiles(page).allInnerTexts()).map((text) =>
+      text.split('\n').map((line) => line.trim()),
+    );
     expect(lines[0]).toContain('09171234567');
     // Each customer is new: none has ordered yet.
     for (const tile of lines) expect(tile).toContain('New');
@@ -95,7 +97,7 @@ describe('the customers tab', () => {
     await detailsSheet(page).getByText('No previous orders', { exact: true }).waitFor();
     expect(await figure(page, 'Orders')).toBe('0');
     expect(await figure(page, 'Unpaid')).toBe('₱0.00');
-    await page.keyboard.press('Escape');
+    await page.goBack();
     await detailsSheet(page).waitFor({ state: 'detached' });
   });
 
@@ -120,6 +122,7 @@ describe('the customers tab', () => {
     await detailsSheet(page).getByText(`Order #TW-${year}-000002`).waitFor();
     expect(await figure(page, 'Orders')).toBe('2');
     expect(await figure(page, 'Unpaid')).toBe('₱700.00');
-    await page.keyboard.press('Escape');
+    await page.goBack();
+    await detailsSheet(page).waitFor({ state: 'detached' });
   });
 });

@@ -43,7 +43,7 @@ describe('the home dashboard', () => {
     const { page } = browser;
     for (const [label, content] of [
       ['Orders', 'No orders found'],
-      ['Customers', 'Coming soon'],
+      ['Customers', 'No customers found'],
       ['More', 'Shift Tracking'],
     ] as const) {
       await homeTab(page, label).click();

@@ -10,11 +10,10 @@ import {
   openMoreEntry,
   takeOrder,
 } from './customer_pages.ts';
-import { homeTab, startAsOwner } from './dashboard_pages.ts';
+import { startAsOwner } from './dashboard_pages.ts';
 
 describe('the delivery board', () => {
   let browser: TestBrowser;
-  let claimCode: string;
   const year = new Date().getFullYear();
   const card = () => browser.page.getByRole('group', { name: `Order TW-${year}-000002` });
 
@@ -30,11 +29,6 @@ describe('the delivery board', () => {
       delivery: { address: 'Purok 2 & Sitio #3', fee: '60' },
       adjustment: '290',
     });
-    // The claim code, from the order list's newest card.
-    await homeTab(page, 'Orders').click();
-    const newest = page.getByRole('list', { name: 'Orders' }).getByRole('listitem').first();
-    claimCode = (await newest.innerText()).split('\n')[0]!.trim().slice(1);
-    expect(claimCode).toMatch(/^[A-Za-z0-9]{8}$/);
   });
 
   afterAll(async () => {
@@ -55,10 +49,15 @@ describe('the delivery board', () => {
     const { page } = browser;
     await card().getByRole('button', { name: 'Out for Delivery' }).click();
     await message(page, 'Status updated to outForDelivery').waitFor();
+    const links = await openedLinks(page);
+    expect(links).toHaveLength(1);
+    // The claim code is drawn at random: it is read from the message, which is then checked whole.
+    const claimCode = /Claim%20%23%3A%20([A-Za-z0-9]{8})\)/.exec(links[0]!)?.[1];
+    expect(claimCode).toBeDefined();
     const body = encodeURIComponent(
       `Hi Lito! Your laundry (Claim #: ${claimCode}) is out for delivery to Purok 2 & Sitio #3. Our driver is on the way. Thank you!`,
     );
-    expect(await openedLinks(page)).toEqual([`sms:%2B63%20917%20555?body=${body}`]);
+    expect(links[0]).toBe(`sms:%2B63%20917%20555?body=${body}`);
     expect(body).toContain('%20%26%20Sitio%20%233.');
   });
 

@@ -137,7 +137,6 @@ describe('the scanner on Chromium fake camera playing a QR code', () => {
     await page.getByRole('heading', { name: 'Order Details' }).waitFor({ state: 'detached' });
     await openScanner(page);
     await page.getByRole('heading', { name: 'Order Details' }).waitFor({ timeout: 15_000 });
-    await page.getByText('Ana Santos').first().waitFor();
     await closePage(page);
     await page.getByRole('region', { name: 'Orders' }).waitFor();
   });

@@ -88,10 +88,15 @@ export async function showToCamera(page: Page, text: string | null): Promise<voi
 export async function takeOrderAndReadClaimCode(page: Page, name: string): Promise<string> {
   await openWizard(page);
   await page.getByLabel('Customer Name *').fill(name);
+  await page.getByLabel('Phone').fill('09171234567');
   await walkTo(page, 0, 4);
   await saveOrder(page, 'Save without Receipt');
   await homeTab(page, 'Orders').click();
-  await page.getByText(name).first().click();
+  // The only order of the test's shop.
+  await page
+    .getByText(/^Order TW-\d{4}-\d{6}$/)
+    .first()
+    .click();
   await page.getByRole('heading', { name: 'Order Details' }).waitFor();
   await page.getByRole('button', { name: 'Show QR' }).click();
   await page.getByRole('heading', { name: 'Claim QR Code' }).waitFor();

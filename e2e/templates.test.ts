@@ -65,7 +65,7 @@ describe('the SMS templates', () => {
     expect(stored).toEqual(['Ready, {name}! Bring {claim_number} & {x}.', null, null]);
   });
 
-  it('keeps an empty template empty, also after a reload', async () => {
+  it('keeps an empty template empty, stored as the empty text', async () => {
     const { page } = browser;
     await field(browser, 'Payment Reminder').fill('');
     await save(browser, 'Payment Reminder');

@@ -19,21 +19,21 @@ function takeOverIfQuiet(): void {
 
 /** Registers the service worker that caches the build, so that the app starts with no network. */
 export function registerServiceWorker(): void {
-  let asked = false;
   const activateWaiting = registerSW({
     immediate: true,
     onNeedRefresh() {
       takeOver = () => {
-        asked = true;
+        // The page reloads once the new worker controls it (also on the first day, when the
+        // page was not yet controlled at its start, which the plugin's own reload skips).
+        navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+          once: true,
+        });
         void activateWaiting(true);
       };
       takeOverIfQuiet();
     },
-    // Called when the new worker controls the page. It only can after being asked to at a quiet
-    // moment; should it ever come otherwise, the page goes on with the code it runs.
-    onNeedReload() {
-      if (asked) window.location.reload();
-    },
+    // The reload above is the only one: nothing else reloads the page under its user.
+    onNeedReload() {},
   });
 }
 

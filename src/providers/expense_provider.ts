@@ -1,7 +1,7 @@
 // The shop's expenses: the list (voided ones included, newest first) and the writer that records
 // and voids them, each change with its activity-log entry. Expenses are never edited or deleted.
 import { queryOptions } from '@tanstack/react-query';
-import { desc, eq } from 'drizzle-orm';
+import { eq } from 'drizzle-orm';
 import { checkAmount } from '../core/bounds.ts';
 import { ExpenseCategory } from '../core/constants.ts';
 import type { AppDatabase, DatabaseScope } from '../core/database.ts';
@@ -28,8 +28,11 @@ export function expenseCategoryLabel(categoryName: string): string {
 }
 
 /** Every expense, voided ones included, newest first (within one second, the later first). */
-export function loadExpenses(database: DatabaseScope): Promise<Expense[]> {
-  return database.select(expenses, { orderBy: [desc(expenses.date), desc(expenses.id)] });
+export async function loadExpenses(database: DatabaseScope): Promise<Expense[]> {
+  // Read unordered and sorted here: a select without ORDER BY leaves the engine as one text,
+  // several times faster in the browser than row by row, and years of expenses sort in no time.
+  const all = await database.select(expenses);
+  return all.sort((a, b) => b.date.getTime() - a.date.getTime() || b.id - a.id);
 }
 
 /** All expenses; discarded when nothing watches it. */

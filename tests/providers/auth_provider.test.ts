@@ -6,7 +6,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { AttemptLimiter } from '../../src/core/attempt_limit.ts';
 import type { AppDatabase } from '../../src/core/database.ts';
 import { activityLogs, users, UsersCompanion } from '../../src/core/database.g.ts';
-import { digestSecret } from '../../src/core/pin_digest.ts';
+import { digestSecret, verifySecret } from '../../src/core/pin_digest.ts';
 import { memoryPreferences } from '../../src/platform/preferences.ts';
 import {
   copyAuthState,
@@ -260,6 +260,38 @@ describe('the attempt limit', () => {
     expect(shop.state().signInWait('rosa')).toBe(0);
   });
 
+  it('counts tries started together before checking them: the right PIN last is refused', async () => {
+    const shop = await shopWithOwner();
+    const tries = [...Array.from({ length: 29 }, () => '0000'), '1234'];
+    await Promise.all(tries.map((pin) => shop.state().login('rosa', pin)));
+    expect(shop.state().currentUser).toBeNull();
+    expect(shop.state().signInWait('rosa')).toBe(30_000);
+    expect(await logActions(shop.database)).not.toContain('Login');
+  });
+
+  it('counts a wrong current PIN in the own PIN change towards the same limit', async () => {
+    const shop = await shopWithOwner();
+    await addUser(shop.database, 'ana', 'cashier', '1111');
+    await shop.state().login('ana', '1111');
+    for (let i = 0; i < 5; i++) {
+      await expect(shop.state().changePin('9999', '2222')).rejects.toThrow('Old PIN is incorrect');
+    }
+    expect(shop.state().signInWait('ana')).toBe(30_000);
+    // Even the right PIN is not checked while the wait lasts, here and on the login screen.
+    await expect(shop.state().changePin('1111', '2222')).rejects.toThrow(
+      'Exception: Too many wrong attempts. Try again in 30 seconds.',
+    );
+    await shop.state().logout();
+    await shop.state().login('ana', '1111');
+    expect(shop.state().currentUser).toBeNull();
+
+    shop.clock.now += 30_000;
+    await shop.state().login('ana', '1111');
+    await shop.state().changePin('1111', '2222');
+    expect(shop.state().signInWait('ana')).toBe(0);
+    expect(await verifySecret('2222', shop.state().currentUser!.passwordHash)).toBe(true);
+  });
+
   it('caps the wait at fifteen minutes', async () => {
     const clock = { now: 0 };
     const limiter = new AttemptLimiter(memoryPreferences(), () => clock.now);
@@ -397,6 +429,31 @@ describe('PIN recovery', () => {
     expect(await logActions(shop.database)).toEqual(['Owner account created during setup']);
     await shop.state().login('rosa', '8642');
     expect(shop.state()).toMatchObject({ needsPinChange: true, error: null });
+    // The forced change then knows that no administrator set this PIN.
+    expect(shop.state().pinSetByOwnRecovery()).toBe(true);
+    await shop.state().changePin('8642', '1357');
+    expect(shop.state().pinSetByOwnRecovery()).toBe(false);
+  });
+
+  it('tells a PIN set by an administrator from one set by the own recovery', async () => {
+    const shop = await shopWithOwner();
+    const anaId = await addUser(shop.database, 'ana', 'cashier');
+    await shop.state().login('rosa', '1234');
+    await shop.state().resetEmployeePin(anaId, '4321');
+    await shop.state().logout();
+    await shop.state().login('ana', '4321');
+    expect(shop.state()).toMatchObject({ needsPinChange: true });
+    expect(shop.state().pinSetByOwnRecovery()).toBe(false);
+
+    // A recovery remembered for a user counts no more once an administrator resets the PIN.
+    await shop.state().logout();
+    const owner = (await shop.database.getUserByUsername('rosa'))!;
+    expect(await shop.state().verifySecurityAnswers('rosa', 'bantay', 'iloilo')).toBe(true);
+    await shop.state().resetEmployeePin(owner.id, '8642');
+    await shop.state().login('rosa', '8642');
+    expect(shop.state().pinSetByOwnRecovery()).toBe(true);
+    await shop.state().changePin('8642', '1357');
+    expect(shop.state().pinSetByOwnRecovery()).toBe(false);
   });
 });
 
@@ -422,6 +479,13 @@ describe('own PIN change', () => {
     await expect(shop.state().changePin('1111', '22')).rejects.toThrow(
       'Exception: PIN must be exactly 4 digits',
     );
+
+    // The PIN it had, chosen again, would change nothing.
+    await expect(shop.state().changePin('1111', '1111')).rejects.toThrow(
+      'Exception: Choose a PIN different from the current one',
+    );
+    expect(shop.state().currentUser!.mustChangePassword).toBe(true);
+    expect((await shop.database.getUserByUsername('ana'))!.passwordHash).toBe(stored);
 
     await shop.state().changePin('1111', '2222');
     expect(shop.state()).toMatchObject({ needsPinChange: false, isLoading: false, error: null });

@@ -122,7 +122,7 @@ describe('the order writer refuses values out of bounds, writing nothing', () =>
     const order = (await database.getOrderById(id))!;
     const before = await stored(database);
     await expect(
-      writer.createQuickRepeatOrder(order.copyWith({ totalAmount: -5 }), CLERK),
+      writer.createQuickRepeatOrder({ ...order, totalAmount: -5 } as typeof order, CLERK),
     ).rejects.toThrow(/total must be/);
     expect(await stored(database)).toEqual(before);
   });

@@ -4,21 +4,15 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { PIN_LENGTH, PinDots, PinKeypad } from '../../widgets/pin_entry.tsx';
 import { alpha, ThemeProvider } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
-import {
-  BRAND_BLUE,
-  DARK_TEXT,
-  HEAD_FONT,
-  lightTheme,
-  palette,
-  SUB_FONT,
-} from '../../app_theme.ts';
+import { useEffect, useState } from 'react';
+import { BRAND_BLUE, DARK_TEXT, HEAD_FONT, lightTheme, palette } from '../../app_theme.ts';
 import { tooManyAttemptsMessage } from '../../core/attempt_limit.ts';
 import type { User } from '../../core/database.g.ts';
 import { useRoute } from '../../platform/navigation.tsx';
 import { authProvider, useAuth } from '../../providers/auth_provider.ts';
 import { initialOf } from '../../widgets/initial.ts';
 import { showMessage } from '../../widgets/messages.tsx';
+import { useAction } from '../../widgets/use_action.ts';
 
 const SIGN_IN_FAILED = 'Incorrect PIN. Please try again.';
 
@@ -50,7 +44,6 @@ export function WaitNotice({ wait }: { wait: number }) {
       role="status"
       sx={{
         color: palette.redAccent,
-        fontFamily: SUB_FONT,
         fontSize: 14,
         textAlign: 'center',
         mb: 1,
@@ -140,32 +133,38 @@ export function PinSheet({ user }: { user: User }) {
   const route = useRoute();
   const isLoading = useAuth((auth) => auth.isLoading);
   const wait = useSignInWait(user.username);
-  // Set from the fourth digit until the attempt is over, before the loading flag reaches the pad.
-  const signingIn = useRef(false);
+  // Runs from the fourth digit until the attempt is over, before the loading flag reaches the
+  // pad: a second completed PIN meanwhile is not checked.
+  const attempt = useAction(
+    async (pin: string) => {
+      const auth = authProvider().getState();
+      auth.clearError();
+      await auth.login(user.username, pin);
+    },
+    {
+      failurePrefix: '',
+      onSuccess: () => {
+        route.close();
+        const auth = authProvider().getState();
+        if (auth.currentUser !== null) return;
+        // A wrong PIN that used up the free tries also says how long the wait is.
+        const waitAfter = auth.signInWait(user.username);
+        showMessage(
+          waitAfter > 0 ? `${SIGN_IN_FAILED} ${tooManyAttemptsMessage(waitAfter)}` : SIGN_IN_FAILED,
+          'failure',
+        );
+      },
+    },
+  );
 
   const signIn = async (pin: string) => {
-    if (signingIn.current) return;
-    const auth = authProvider().getState();
-    const waitBefore = auth.signInWait(user.username);
+    if (attempt.busy) return;
+    const waitBefore = authProvider().getState().signInWait(user.username);
     if (waitBefore > 0) {
       showMessage(tooManyAttemptsMessage(waitBefore), 'failure');
       return;
     }
-    signingIn.current = true;
-    try {
-      auth.clearError();
-      await auth.login(user.username, pin);
-    } finally {
-      signingIn.current = false;
-    }
-    route.close();
-    if (authProvider().getState().currentUser !== null) return;
-    // A wrong PIN that used up the free tries also says how long the wait is.
-    const waitAfter = auth.signInWait(user.username);
-    showMessage(
-      waitAfter > 0 ? `${SIGN_IN_FAILED} ${tooManyAttemptsMessage(waitAfter)}` : SIGN_IN_FAILED,
-      'failure',
-    );
+    await attempt.run(pin);
   };
 
   return (
@@ -182,14 +181,10 @@ export function PinSheet({ user }: { user: User }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 3, mb: 2 }}>
           <InitialAvatar fullName={user.fullName} size={56} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography
-              sx={{ fontFamily: HEAD_FONT, fontSize: 20, fontWeight: 700, color: DARK_TEXT }}
-            >
+            <Typography variant="amount" sx={{ color: DARK_TEXT }}>
               {user.fullName}
             </Typography>
-            <Typography sx={{ fontFamily: SUB_FONT, color: palette.grey600 }}>
-              Welcome back! Enter your PIN.
-            </Typography>
+            <Typography sx={{ color: palette.grey600 }}>Welcome back! Enter your PIN.</Typography>
           </Box>
         </Box>
         <WaitNotice wait={wait} />
@@ -198,7 +193,7 @@ export function PinSheet({ user }: { user: User }) {
           <Button
             onClick={() => route.close('forgotPin' satisfies PinSheetResult)}
             disabled={isLoading}
-            sx={{ color: BRAND_BLUE, fontFamily: SUB_FONT, fontWeight: 600 }}
+            sx={{ color: BRAND_BLUE, fontWeight: 600 }}
           >
             Forgot PIN?
           </Button>

@@ -13,14 +13,7 @@ import {
 import { alpha, keyframes } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import {
-  BRAND_BLUE,
-  DARK_TEXT,
-  HEAD_FONT,
-  palette,
-  SETUP_GRADIENT,
-  SUB_FONT,
-} from '../../app_theme.ts';
+import { BRAND_BLUE, DARK_TEXT, HEAD_FONT, palette, SETUP_GRADIENT } from '../../app_theme.ts';
 import type { User } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import { showSheet } from '../../platform/navigation.tsx';
@@ -63,15 +56,12 @@ function BrandHeader() {
         <LocalLaundryService sx={{ fontSize: 24, color: palette.white }} />
       </Box>
       <Box>
-        <Typography
-          sx={{ color: palette.white, fontFamily: HEAD_FONT, fontSize: 22, fontWeight: 700 }}
-        >
+        <Typography variant="stepTitle" sx={{ color: palette.white }}>
           Tarnwick
         </Typography>
         <Typography
           sx={{
             color: alpha(palette.white, 0.7),
-            fontFamily: SUB_FONT,
             fontSize: 11,
             letterSpacing: '1.2px',
           }}
@@ -178,7 +168,6 @@ function ProfilesSeparator() {
         sx={{
           mx: 2,
           color: alpha(palette.white, 0.8),
-          fontFamily: SUB_FONT,
           fontSize: 13,
           fontWeight: 600,
           letterSpacing: '1.5px',
@@ -241,7 +230,6 @@ function UserCard({ user }: { user: User }) {
             borderRadius: '12px',
             bgcolor: palette.blueGrey50,
             color: palette.blueGrey700,
-            fontFamily: SUB_FONT,
             fontSize: 12,
             fontWeight: 600,
           }}
@@ -249,9 +237,7 @@ function UserCard({ user }: { user: User }) {
           {roleText(user.role)}
         </Typography>
         <Box sx={{ flexGrow: 1 }} />
-        <Typography sx={{ color: palette.grey500, fontFamily: SUB_FONT, fontSize: 12 }}>
-          Tap to Login
-        </Typography>
+        <Typography sx={{ color: palette.grey500, fontSize: 12 }}>Tap to Login</Typography>
       </CardActionArea>
     </Card>
   );
@@ -259,11 +245,7 @@ function UserCard({ user }: { user: User }) {
 
 /** Text in white over the background, in place of the cards. */
 function GridNotice({ text }: { text: string }) {
-  return (
-    <Typography sx={{ color: palette.white, fontFamily: SUB_FONT, m: 4, textAlign: 'center' }}>
-      {text}
-    </Typography>
-  );
+  return <Typography sx={{ color: palette.white, m: 4, textAlign: 'center' }}>{text}</Typography>;
 }
 
 function UserGrid() {

@@ -11,14 +11,7 @@ import {
 } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import {
-  BRAND_BLUE,
-  DARK_TEXT,
-  HEAD_FONT,
-  lightTheme,
-  palette,
-  SUB_FONT,
-} from '../../app_theme.ts';
+import { BRAND_BLUE, DARK_TEXT, HEAD_FONT, lightTheme, palette } from '../../app_theme.ts';
 import { tooManyAttemptsMessage } from '../../core/attempt_limit.ts';
 import { plainFailureText } from '../../core/failure.ts';
 import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../../core/pin_rules.ts';
@@ -33,8 +26,8 @@ import { useAction } from '../../widgets/use_action.ts';
 import { useSignInWait, WaitNotice } from './login_pin_pad.tsx';
 
 const titleSx = { fontFamily: HEAD_FONT, color: DARK_TEXT } as const;
-const textSx = { fontFamily: SUB_FONT, color: palette.grey600 } as const;
-const plainButtonSx = { fontFamily: SUB_FONT, color: palette.grey600 } as const;
+const textSx = { color: palette.grey600 } as const;
+const plainButtonSx = { color: palette.grey600 } as const;
 
 /** A white dialog, in the light look whatever the theme, like the login screen it opens over. */
 function RecoveryDialog({
@@ -67,10 +60,7 @@ function AccountRecoveryDialog({ username }: { username: string }) {
           <Button onClick={() => route.close(false)} sx={plainButtonSx}>
             Cancel
           </Button>
-          <Button
-            onClick={() => route.close(true)}
-            sx={{ color: BRAND_BLUE, fontFamily: SUB_FONT }}
-          >
+          <Button onClick={() => route.close(true)} sx={{ color: BRAND_BLUE }}>
             Next
           </Button>
         </>
@@ -87,7 +77,7 @@ function StaffRecoveryDialog() {
     <RecoveryDialog
       title="Contact Manager or Owner"
       actions={
-        <Button onClick={() => route.close()} sx={{ color: BRAND_BLUE, fontFamily: SUB_FONT }}>
+        <Button onClick={() => route.close()} sx={{ color: BRAND_BLUE }}>
           OK
         </Button>
       }
@@ -165,7 +155,7 @@ function OwnerRecoveryDialog({ username }: { username: string }) {
             variant="contained"
             onClick={submit}
             disabled={busy}
-            sx={{ borderRadius: '10px', boxShadow: 'none', fontFamily: SUB_FONT }}
+            sx={{ borderRadius: '10px', boxShadow: 'none' }}
           >
             Reset
           </Button>

@@ -3,15 +3,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import {
-  DARK_TEXT,
-  HEAD_FONT,
-  lightTheme,
-  palette,
-  SETUP_GRADIENT,
-  SUB_FONT,
-} from '../../app_theme.ts';
-import { failureText } from '../../core/failure.ts';
+import { DARK_TEXT, HEAD_FONT, lightTheme, palette, SETUP_GRADIENT } from '../../app_theme.ts';
 import type { ImageSource } from '../../platform/image_picker.ts';
 import { showSheet } from '../../platform/navigation.tsx';
 import { platform } from '../../platform/registry.ts';
@@ -138,16 +130,20 @@ export function SetupScreen() {
     if (form.validate()) setStep(step + 1);
   };
 
-  const pickLogo = async () => {
-    const source = await showSheet<ImageSource>(<ImageSourceSheet />);
-    if (source === undefined) return;
-    try {
-      const image = await platform.imagePicker.pick(source, { jpegQuality: LOGO_JPEG_QUALITY });
-      if (image !== null) setLogo({ image, previewUrl: URL.createObjectURL(image) });
-    } catch (failure) {
-      showMessage(failureText(failure), 'failure');
-    }
-  };
+  // A picker failure is shown as its own text.
+  const pickLogo = useAction(
+    async () => {
+      const source = await showSheet<ImageSource>(<ImageSourceSheet />);
+      if (source === undefined) return null;
+      return platform.imagePicker.pick(source, { jpegQuality: LOGO_JPEG_QUALITY });
+    },
+    {
+      failurePrefix: '',
+      onSuccess: (image) => {
+        if (image !== null) setLogo({ image, previewUrl: URL.createObjectURL(image) });
+      },
+    },
+  );
 
   const save = useAction(
     async (logoImage: Blob | null) => {
@@ -199,7 +195,7 @@ export function SetupScreen() {
             onEdit={edit}
             logoUrl={logo?.previewUrl ?? null}
             saving={saving}
-            onPickLogo={() => void pickLogo()}
+            onPickLogo={() => void pickLogo.run()}
             onNotNow={finishWithoutLogo}
           />
         );
@@ -232,10 +228,7 @@ export function SetupScreen() {
             wrapCurrent={(content) => <AppForm form={form}>{content}</AppForm>}
           />
           {error !== null && (
-            <Typography
-              role="alert"
-              sx={{ mt: '16px', mb: '12px', fontFamily: SUB_FONT, color: palette.redAccent }}
-            >
+            <Typography role="alert" sx={{ mt: '16px', mb: '12px', color: palette.redAccent }}>
               {error}
             </Typography>
           )}
@@ -245,7 +238,7 @@ export function SetupScreen() {
                 variant="text"
                 disabled={saving}
                 onClick={() => setStep(step - 1)}
-                sx={{ flex: 1, color: palette.grey500, fontFamily: SUB_FONT, fontWeight: 600 }}
+                sx={{ flex: 1, color: palette.grey500, fontWeight: 600 }}
               >
                 Back
               </Button>

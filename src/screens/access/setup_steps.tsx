@@ -20,14 +20,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import {
-  AGREEMENT_FILL,
-  BRAND_BLUE,
-  DARK_TEXT,
-  HEAD_FONT,
-  palette,
-  SUB_FONT,
-} from '../../app_theme.ts';
+import { AGREEMENT_FILL, BRAND_BLUE, DARK_TEXT, HEAD_FONT, palette } from '../../app_theme.ts';
 import { requiredValidator } from '../../core/utils.ts';
 import { AppInput, type AppIcon } from '../../widgets/common_widgets.tsx';
 import { PinDots, PinKeypad } from '../../widgets/pin_entry.tsx';
@@ -115,13 +108,10 @@ export function TermsStep({
           p: '16px',
         }}
       >
-        <Typography
-          component="h3"
-          sx={{ fontFamily: HEAD_FONT, fontSize: 16, fontWeight: 700, color: DARK_TEXT }}
-        >
+        <Typography component="h3" variant="cardTitle" sx={{ color: DARK_TEXT }}>
           End User License Agreement (EULA)
         </Typography>
-        <Box sx={{ mt: '12px', fontFamily: SUB_FONT, fontSize: 13, lineHeight: 1.6 }}>
+        <Box sx={{ mt: '12px', fontSize: 13, lineHeight: 1.6 }}>
           {AGREEMENT.map((paragraph) => (
             <Typography
               key={paragraph}
@@ -143,7 +133,7 @@ export function TermsStep({
         label="I have read and agree to the Terms"
         slotProps={{
           typography: {
-            sx: { fontFamily: SUB_FONT, fontSize: 14, fontWeight: 600, color: DARK_TEXT },
+            sx: { fontSize: 14, fontWeight: 600, color: DARK_TEXT },
           },
         }}
       />
@@ -191,7 +181,6 @@ function PinEntryView({ pin, onPin }: { pin: PinEntry; onPin: (action: PinAction
         <Typography
           role="alert"
           sx={{
-            fontFamily: SUB_FONT,
             fontSize: 14,
             color: palette.red,
             textAlign: 'center',
@@ -207,7 +196,7 @@ function PinEntryView({ pin, onPin }: { pin: PinEntry; onPin: (action: PinAction
           <Button
             variant="text"
             onClick={() => onPin({ type: 'reset' })}
-            sx={{ color: BRAND_BLUE, fontFamily: SUB_FONT, fontWeight: 600 }}
+            sx={{ color: BRAND_BLUE, fontWeight: 600 }}
           >
             Reset PIN
           </Button>
@@ -304,9 +293,7 @@ function LogoTile({ logoUrl, onPress }: { logoUrl: string | null; onPress: () =>
       ) : (
         <>
           <AddAPhoto sx={{ fontSize: 32, color: BRAND_BLUE }} />
-          <Typography sx={{ fontFamily: SUB_FONT, fontWeight: 600, color: BRAND_BLUE }}>
-            Shop Logo
-          </Typography>
+          <Typography sx={{ fontWeight: 600, color: BRAND_BLUE }}>Shop Logo</Typography>
         </>
       )}
     </ButtonBase>
@@ -350,7 +337,7 @@ export function ShopStep({
             variant="text"
             disabled={saving}
             onClick={onNotNow}
-            sx={{ color: GREY_TEXT, fontFamily: SUB_FONT, fontWeight: 600 }}
+            sx={{ color: GREY_TEXT, fontWeight: 600 }}
           >
             Not Now
           </Button>

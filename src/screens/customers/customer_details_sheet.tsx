@@ -24,7 +24,7 @@ import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import { OrderStatus } from '../../core/constants.ts';
 import type { Customer, Order } from '../../core/database.g.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
-import { pushPage, showDialog, useRoute } from '../../platform/navigation.tsx';
+import { showDialog, useRoute } from '../../platform/navigation.tsx';
 import { authProvider } from '../../providers/auth_provider.ts';
 import {
   customerByIdProvider,
@@ -38,7 +38,6 @@ import { initialOf } from '../../widgets/initial.ts';
 import { showMessage } from '../../widgets/messages.tsx';
 import { SheetHandle } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
-import { OrderDetailsScreen } from '../orders/order_details_screen.tsx';
 
 function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -202,17 +201,18 @@ function RepeatOrderDialog({ order, employeeId }: { order: Order; employeeId: nu
   );
 }
 
-/** One customer's figures and history; it keeps no state of its own. */
+/**
+ * One customer's figures and history; it keeps no state of its own. It closes with the id of an
+ * order whose card was tapped.
+ */
 export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
   const route = useRoute();
   const customer = useQuery(customerByIdProvider(customerId));
   const history = useQuery(customerOrdersProvider(customerId));
   const figures = useQuery(customerFiguresProvider(customerId));
 
-  const openOrder = (order: Order) => {
-    route.close();
-    void pushPage(<OrderDetailsScreen orderId={order.id} />);
-  };
+  // The sheet answers the order to open: its opener pushes the page once the sheet has gone.
+  const openOrder = (order: Order) => route.close(order.id);
 
   const repeatOrder = async (order: Order) => {
     const user = authProvider().getState().currentUser;

@@ -6,11 +6,12 @@ import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useState } from 'react';
 import { titleBarTitleSx } from '../../app_theme.ts';
-import { showSheet } from '../../platform/navigation.tsx';
+import { pushPage, showSheet } from '../../platform/navigation.tsx';
 import { customerListProvider } from '../../providers/customer_provider.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { SearchField } from '../../widgets/search_field.tsx';
+import { OrderDetailsScreen } from '../orders/order_details_screen.tsx';
 import { CustomerDetailsSheet } from './customer_details_sheet.tsx';
 import { AddCustomerSheet, CustomerListTile } from './customer_parts.tsx';
 
@@ -22,8 +23,11 @@ const LIST_END_SPACE = 80;
 
 const showAddCustomerSheet = () => showSheet(<AddCustomerSheet />);
 
-const showCustomerDetailsSheet = (customerId: number) =>
-  showSheet(<CustomerDetailsSheet customerId={customerId} />);
+/** Opens a customer's sheet, then the order whose history card was tapped there, if any. */
+async function showCustomerDetailsSheet(customerId: number): Promise<void> {
+  const orderId = await showSheet<number>(<CustomerDetailsSheet customerId={customerId} />);
+  if (typeof orderId === 'number') await pushPage(<OrderDetailsScreen orderId={orderId} />);
+}
 
 function CustomerTiles({ search }: { search: string }) {
   // The field shows each keystroke at once; the list, read again for the search, follows.

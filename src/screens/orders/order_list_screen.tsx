@@ -6,14 +6,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { Box, Card, CardActionArea, Fab, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useInfiniteQuery } from '@tanstack/react-query';
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { HEAD_FONT, palette } from '../../app_theme.ts';
 import { OrderStatus, statusColorCss } from '../../core/constants.ts';
 import { isClosedStatus } from '../../core/order_flow.ts';
@@ -247,24 +240,35 @@ function OrderCards({
   const [listKey, setListKey] = useState(shownFor);
   if (!pages.isPlaceholderData && listKey !== shownFor) setListKey(shownFor);
 
-  if (pages.isPending) return <LoadingView />;
+  const stale = pages.isPlaceholderData;
+  // With no cards to keep, another tab or search loads behind the spinner.
+  if (pages.isPending || (stale && shown.length === 0)) return <LoadingView />;
   if (pages.isError) return <ErrorView error={pages.error} />;
   if (shown.length === 0) return <EmptyState message="No orders found" icon={ReceiptLong} />;
   return (
-    <IncrementalList
-      key={listKey}
-      label="Orders"
-      items={shown}
-      itemKey={(order) => order.id}
-      endSpace={LIST_END_SPACE}
-      canLoadMore={pages.hasNextPage && !pages.isFetchingNextPage && !pages.isPlaceholderData}
-      onLoadMore={loadMore}
-      renderItem={(order) => (
-        <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
-          <OrderCard order={order} onOpen={onOpen} />
-        </Box>
-      )}
-    />
+    // The previous tab's or search's cards stay in sight while the new ones load, but they are
+    // no answer to the new choice: screen readers skip them and taps do not reach them.
+    <Box
+      aria-hidden={stale || undefined}
+      aria-busy={stale || undefined}
+      inert={stale}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <IncrementalList
+        key={listKey}
+        label="Orders"
+        items={shown}
+        itemKey={(order) => order.id}
+        endSpace={LIST_END_SPACE}
+        canLoadMore={pages.hasNextPage && !pages.isFetchingNextPage && !pages.isPlaceholderData}
+        onLoadMore={loadMore}
+        renderItem={(order) => (
+          <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+            <OrderCard order={order} onOpen={onOpen} />
+          </Box>
+        )}
+      />
+    </Box>
   );
 }
 

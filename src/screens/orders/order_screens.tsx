@@ -87,6 +87,8 @@ export function NewOrderScreen() {
   const choices = useQuery(newOrderChoicesProvider());
   const settings = useShopSettings();
   const [step, setStep] = useState(0);
+  // Going back puts the failure away; the next try clears it.
+  const [failureHidden, setFailureHidden] = useState(false);
 
   const services = choices.data?.services ?? [];
   const tax = settings.data ?? null;
@@ -132,8 +134,6 @@ export function NewOrderScreen() {
     { failurePrefix: 'Failed to save order: ' },
   );
 
-  // Going back puts the failure away; the next try clears it.
-  const [failureHidden, setFailureHidden] = useState(false);
   const back = () => {
     setFailureHidden(true);
     setStep(step - 1);

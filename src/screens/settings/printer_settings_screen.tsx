@@ -79,7 +79,7 @@ function DeviceTile({
           </Typography>
         </Box>
         {saved ? (
-          <CheckCircle aria-label="Saved printer" sx={{ color: BRAND_BLUE }} />
+          <CheckCircle titleAccess="Saved printer" sx={{ color: BRAND_BLUE }} />
         ) : (
           <Link sx={{ color: 'text.secondary' }} />
         )}

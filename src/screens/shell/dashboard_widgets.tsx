@@ -18,7 +18,7 @@ import Summarize from '@mui/icons-material/Summarize';
 import Warning from '@mui/icons-material/Warning';
 import { Box, ButtonBase, Fab, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT, VIVID_BLUE } from '../../app_theme.ts';
+import { BRAND_BLUE, HEAD_FONT, palette, VIVID_BLUE } from '../../app_theme.ts';
 import type { InventoryItem } from '../../core/database.g.ts';
 import { MoneyUtils } from '../../core/utils.ts';
 import type { DashboardStats } from '../../providers/dashboard_provider.ts';
@@ -49,9 +49,7 @@ export function DashboardHeader({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography sx={{ fontFamily: SUB_FONT, fontSize: 16, color: 'text.secondary' }}>
-          Welcome back,
-        </Typography>
+        <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>Welcome back,</Typography>
         <Typography
           component="h1"
           sx={{ fontFamily: HEAD_FONT, fontSize: 28, fontWeight: 700, color: 'text.primary' }}
@@ -87,7 +85,6 @@ export function SalesCard({ amount, onTap }: { amount: number; onTap: () => void
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography
           sx={{
-            fontFamily: SUB_FONT,
             fontSize: 16,
             fontWeight: 500,
             color: alpha(palette.white, 0.9),
@@ -102,9 +99,7 @@ export function SalesCard({ amount, onTap }: { amount: number; onTap: () => void
       <Typography sx={{ mt: 1.5, fontFamily: HEAD_FONT, fontSize: 32, fontWeight: 700 }}>
         {MoneyUtils.format(amount)}
       </Typography>
-      <Typography
-        sx={{ mt: 0.5, fontFamily: SUB_FONT, fontSize: 12, color: alpha(palette.white, 0.8) }}
-      >
+      <Typography sx={{ mt: 0.5, fontSize: 12, color: alpha(palette.white, 0.8) }}>
         Tap to view detailed reports
       </Typography>
     </ButtonBase>
@@ -164,12 +159,10 @@ function CounterCard({ item, onTap }: { item: SummaryItem; onTap: () => void }) 
       <Box sx={{ p: '6px', borderRadius: '10px', bgcolor: alpha(color, 0.1), lineHeight: 0 }}>
         <Icon sx={{ fontSize: 22, color }} />
       </Box>
-      <Typography sx={{ mt: '10px', fontFamily: HEAD_FONT, fontSize: 20, fontWeight: 700, color }}>
+      <Typography variant="amount" sx={{ mt: '10px', color }}>
         {item.value}
       </Typography>
-      <Typography sx={{ mt: 0.5, fontFamily: SUB_FONT, fontSize: 12, color: 'text.secondary' }}>
-        {item.label}
-      </Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary' }}>{item.label}</Typography>
     </ButtonBase>
   );
 }
@@ -247,7 +240,6 @@ export function QuickActionGrid({
             <Icon sx={{ fontSize: 32, color }} />
             <Typography
               sx={{
-                fontFamily: SUB_FONT,
                 fontSize: 12,
                 fontWeight: 600,
                 color: 'text.secondary',
@@ -304,9 +296,7 @@ function TabItem({
       }}
     >
       <Icon sx={{ fontSize: 24 }} />
-      <Typography sx={{ fontFamily: SUB_FONT, fontSize: 11, fontWeight: selected ? 700 : 400 }}>
-        {label}
-      </Typography>
+      <Typography sx={{ fontSize: 11, fontWeight: selected ? 700 : 400 }}>{label}</Typography>
     </ButtonBase>
   );
 }

@@ -13,7 +13,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Settings from '@mui/icons-material/Settings';
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
-import { palette, SUB_FONT, titleBarTitleSx } from '../../app_theme.ts';
+import { palette, titleBarTitleSx } from '../../app_theme.ts';
 import { pushPage } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
 import type { AppIcon } from '../../widgets/common_widgets.tsx';
@@ -118,7 +118,6 @@ function SectionHeader({ title }: { title: string }) {
         mt: 2,
         mb: 0.5,
         px: 0.5,
-        fontFamily: SUB_FONT,
         fontSize: 13,
         fontWeight: 700,
         letterSpacing: '1.2px',

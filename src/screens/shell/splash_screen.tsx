@@ -2,14 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef, useState } from 'react';
-import {
-  BRAND_BLUE,
-  DARK_TEXT,
-  HEAD_FONT,
-  palette,
-  SPLASH_GRADIENT,
-  SUB_FONT,
-} from '../../app_theme.ts';
+import { BRAND_BLUE, DARK_TEXT, HEAD_FONT, palette, SPLASH_GRADIENT } from '../../app_theme.ts';
 
 // The splash keeps its own look in both the light and the dark theme.
 const TITLE_COLOUR = DARK_TEXT;
@@ -111,7 +104,6 @@ export function SplashScreen({ onContinue }: { onContinue: () => void }) {
           <Typography
             sx={{
               mt: '8px',
-              fontFamily: SUB_FONT,
               fontSize: 16,
               letterSpacing: '0.5px',
               color: TAGLINE_COLOUR,
@@ -122,7 +114,6 @@ export function SplashScreen({ onContinue }: { onContinue: () => void }) {
           <Typography
             sx={{
               mt: '4px',
-              fontFamily: SUB_FONT,
               fontSize: 14,
               fontStyle: 'italic',
               color: BYLINE_COLOUR,

@@ -23,11 +23,14 @@ const CONTENT_WIDTH = 720;
 /** Room under the last card, so that the add button never hides it. */
 const LIST_END_SPACE = 88;
 
-/** The line under the title: date and method, then the void reason or the description. */
-function detailText(expense: Expense): string {
+/**
+ * The lines under the title: date and method, then the void reason or the description (no
+ * second line without a description; an empty one still takes its line).
+ */
+function detailLines(expense: Expense): string[] {
   const first = `${DateUtils.formatShort(expense.date)} • ${expense.paymentMethod.toUpperCase()}`;
-  if (expense.isVoided) return `${first}\nVoided: ${expense.voidReason ?? ''}`;
-  return expense.description === null ? first : `${first}\n${expense.description}`;
+  if (expense.isVoided) return [first, `Voided: ${expense.voidReason ?? ''}`];
+  return expense.description === null ? [first] : [first, expense.description];
 }
 
 function ExpenseCard({ expense, onTap }: { expense: Expense; onTap?: () => void }) {
@@ -40,16 +43,20 @@ function ExpenseCard({ expense, onTap }: { expense: Expense; onTap?: () => void 
         <Typography variant="cardTitle" sx={struck}>
           {expenseCategoryLabel(expense.category)}
         </Typography>
-        <Typography
-          sx={{
-            fontSize: 13,
-            color: 'text.secondary',
-            whiteSpace: 'pre-line',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {detailText(expense)}
-        </Typography>
+        {detailLines(expense).map((line, index) => (
+          <Typography
+            key={index}
+            sx={{
+              fontSize: 13,
+              color: 'text.secondary',
+              whiteSpace: 'pre-line',
+              overflowWrap: 'anywhere',
+              minHeight: '1.5em',
+            }}
+          >
+            {line}
+          </Typography>
+        ))}
       </Box>
       <Typography
         sx={{ flexShrink: 0, fontWeight: 700, fontSize: 16, color: palette.redAccent, ...struck }}

@@ -12,6 +12,10 @@ import {
   pricingInputOf,
   servicesReviewLines,
   weightProblem,
+  WEIGHT_LIMIT_PROBLEM,
+  amountFieldProblem,
+  adjustmentFieldProblem,
+  typedAmount,
   WEIGHT_PROBLEM,
   type AddOnCandidate,
   type ServiceChoice,
@@ -134,6 +138,37 @@ describe('a new order form', () => {
     removeOneOf(1);
     removeOneOf(2);
     expect(quantities()).toEqual([[1, 2]]);
+  });
+});
+
+describe('the weight and money field checks', () => {
+  it.each(['1000', '999.99'])('takes a weight of "%s" kg', (text) => {
+    expect(weightProblem(text)).toBeUndefined();
+  });
+
+  it.each(['4800016644290', '1000.01', '1e300'])(
+    'refuses a weight of "%s" kg as too heavy',
+    (text) => {
+      expect(weightProblem(text)).toBe(WEIGHT_LIMIT_PROBLEM);
+    },
+  );
+
+  it.each([
+    ['-50', 'The amount cannot be negative'],
+    ['1e5', 'Enter a plain amount, such as 1,250.75'],
+    ['ten pesos', 'Enter a plain amount, such as 1,250.75'],
+    ['99999999999999999999', 'Enter at most ₱100,000,000.00'],
+  ])('refuses a payment, discount or fee of "%s" under the field', (text, problem) => {
+    expect(amountFieldProblem(text)).toBe(problem);
+    expect(typedAmount(text)).toBe(0);
+  });
+
+  it('takes plain amounts, and a negative adjustment', () => {
+    expect(amountFieldProblem('1,250.75')).toBeUndefined();
+    expect(typedAmount('1,250.75')).toBe(125075);
+    expect(amountFieldProblem('')).toBeUndefined();
+    expect(adjustmentFieldProblem('-30')).toBeUndefined();
+    expect(adjustmentFieldProblem('-1e5')).toBe('Enter a plain amount, such as 1,250.75');
   });
 });
 

@@ -1,0 +1,89 @@
+// The shop profile: edited, saved with a picked logo, and still there after a reload, on the
+// profile page and on the login screen.
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { continuePastSplash, OWNER, profileCard, signIn } from './app_pages.ts';
+import { openBrowser, type TestBrowser } from './browser.ts';
+import { signOut, startAsOwner, waitForFigures } from './dashboard_pages.ts';
+import type { Page } from 'playwright-core';
+
+const VALUES = {
+  'Shop Name': 'Suds & Bubbles',
+  Address: 'Rizal St., Tagum',
+  Phone: '0917 555 0101',
+  'Receipt Header': 'Open daily 7AM-9PM',
+  'Receipt Footer': 'Salamat po!',
+};
+
+async function openShopProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Shop Profile' }).click();
+  await page.getByRole('heading', { name: 'Shop Profile' }).waitFor();
+  await page.getByLabel('Shop Name').waitFor();
+}
+
+/** Whether the logo picture shows and has been drawn from a real file. */
+function logoDrawn(page: Page, alt: string): Promise<boolean> {
+  return page
+    .getByRole('img', { name: alt })
+    .evaluate(
+      (image) =>
+        (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+    )
+    .catch(() => false);
+}
+
+describe('the shop profile', () => {
+  let browser: TestBrowser;
+
+  beforeAll(async () => {
+    browser = await openBrowser();
+    await startAsOwner(browser.page);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('saves the edited values and a picked logo, kept after a reload', async () => {
+    const { page } = browser;
+    await openShopProfile(page);
+    for (const [label, value] of Object.entries(VALUES)) await page.getByLabel(label).fill(value);
+
+    const picture = await QRCode.toBuffer('logo', { type: 'png', width: 96 });
+    await page.getByRole('button', { name: 'Shop Logo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose from Gallery').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: picture });
+    await expect.poll(() => logoDrawn(page, 'Shop logo')).toBe(true);
+
+    await page.getByRole('button', { name: 'Save Shop Settings' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Shop settings saved' }).waitFor();
+
+    await page.reload();
+    await continuePastSplash(page);
+    await signIn(page, OWNER.username, OWNER.pin);
+    await waitForFigures(page);
+    await openShopProfile(page);
+    for (const [label, value] of Object.entries(VALUES)) {
+      expect(await page.getByLabel(label).inputValue()).toBe(value);
+    }
+    await expect.poll(() => logoDrawn(page, 'Shop logo')).toBe(true);
+    // A stored logo can be removed from the sheet.
+    await page.getByRole('button', { name: 'Shop Logo' }).click();
+    await page.getByText('Remove Logo').waitFor();
+    await page.goBack();
+    await page.getByText('Remove Logo').waitFor({ state: 'detached' });
+  });
+
+  it('shows the saved name and logo on the login screen', async () => {
+    const { page } = browser;
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByRole('heading', { name: 'Shop Profile' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await signOut(page);
+    await profileCard(page, OWNER.username).waitFor();
+    await page.getByText(VALUES['Shop Name']).first().waitFor();
+    await expect.poll(() => logoDrawn(page, 'Shop logo')).toBe(true);
+  });
+});
