@@ -10,7 +10,7 @@ import { recordsOperations } from './records_operations.ts';
 import { loadDashboardStats } from '../src/providers/dashboard_provider.ts';
 import { readOrderListPage } from '../src/providers/order_list_pages.ts';
 import { createOrderListNotifier, drawClaimCode } from '../src/providers/order_provider.ts';
-import { PaymentNotifier } from '../src/providers/payment_provider.ts';
+import { createPaymentNotifier } from '../src/providers/payment_provider.ts';
 import {
   loadDailyReport,
   loadReportOrders,
@@ -195,11 +195,8 @@ export async function sharedOperations({
   const [first, second] = await sql(
     "SELECT id, name, selling_price FROM inventory_items WHERE category = 'Detergent' LIMIT 2",
   );
-  // As in the app, where the shown order list reads its first page again after each order.
-  const orderList = createOrderListNotifier(database, async () => {
-    await readOrderListPage(database, 0, '', null);
-  });
-  const paymentWriter = new PaymentNotifier(database, CASHIER);
+  const orderList = createOrderListNotifier(database);
+  const paymentWriter = createPaymentNotifier(database, () => CASHIER);
   // Queued behind whatever the database was asked before: answers once that has run.
   const drained = async () => {
     await database.execute('SELECT 1');

@@ -29,7 +29,7 @@ import {
   createOrderListNotifier,
   type OrderListNotifier,
 } from '../src/providers/order_provider.ts';
-import { PaymentNotifier } from '../src/providers/payment_provider.ts';
+import { createPaymentNotifier, type PaymentNotifier } from '../src/providers/payment_provider.ts';
 import { planShop, type ShopEvent, type ShopPlan } from './shop_plan.ts';
 
 export { shopSize } from './shop_plan.ts';
@@ -162,7 +162,7 @@ class ShopWriter {
   private paymentWriter(userId: number): PaymentNotifier {
     let writer = this.paymentWriters.get(userId);
     if (!writer) {
-      writer = new PaymentNotifier(this.database, userId);
+      writer = createPaymentNotifier(this.database, () => userId);
       this.paymentWriters.set(userId, writer);
     }
     return writer;
