@@ -15,6 +15,7 @@ import {
   sum,
   type SQL,
 } from 'drizzle-orm';
+import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { browserConnection } from './connection/browser.ts';
 import type { DatabaseConnection, SqlValue, StatementMethod } from './connection/connection.ts';
 import {
@@ -75,6 +76,9 @@ export class UnsupportedSchemaError extends Error {
   override name = 'UnsupportedSchemaError';
 }
 
+/** The page cache of the open file, in KiB (SQLite's negative form), 32 MB. */
+export const CACHE_KIB = -32768;
+
 const PROCESSING_STATUSES = ['sorting', 'washing', 'drying', 'folding'];
 
 function localMidnight(now: Date): Date {
@@ -92,16 +96,16 @@ function isAscii(text: string): boolean {
 }
 
 /**
- * A condition that every customer whose lower-cased name or phone contains `needle` (already
- * lower-cased) meets, and few others do, so that the search reads the matches, not the table.
- * SQLite's LIKE folds the case of ASCII letters only, while the search folds every letter.
- * Lower-casing turns a character outside ASCII into characters outside ASCII, except for two
- * (the capital I with a dot above, U+0130, and the Kelvin sign, U+212A): an ASCII needle is
- * found by LIKE, or in a text holding one of those two. A needle holding any other character
- * can only be in a text holding a character outside ASCII.
+ * A condition that every row whose lower-cased text in one of `columns` contains `needle`
+ * (already lower-cased) meets, and few others do, so that a search reads the matches, not the
+ * table; the caller's own comparison then judges the candidates. SQLite's LIKE folds the case
+ * of ASCII letters only, while the app folds every letter. Lower-casing turns a character
+ * outside ASCII into characters outside ASCII, except for two (the capital I with a dot above,
+ * U+0130, and the Kelvin sign, U+212A): an ASCII needle is found by LIKE, or in a text holding
+ * one of those two. A needle holding any other character can only be in a text holding a
+ * character outside ASCII.
  */
-function searchCandidates(needle: string): SQL {
-  const columns = [customers.name, customers.phone];
+export function textCandidates(columns: readonly SQLiteColumn[], needle: string): SQL {
   if (!isAscii(needle)) {
     return or(...columns.map((column) => sql`${column} GLOB ${HOLDS_NON_ASCII}`))!;
   }
@@ -215,23 +219,25 @@ export abstract class DatabaseScope extends StatementScope {
 
   /**
    * What getTodaySales, getTodayOrderCount, getPendingOrderCount, getProcessingOrderCount and
-   * getReadyOrderCount answer, from one pass over the orders instead of five.
+   * getReadyOrderCount answer, in one statement (one state of the file). Each figure is its own
+   * subquery, so that each reads only its rows from an index (the orders of today, of a status)
+   * instead of one pass over years of orders.
    */
   async getDashboardOrderFigures(now = new Date()): Promise<DashboardOrderFigures> {
     const today = gte(orders.createdAt, localMidnight(now));
     const counted = (condition: SQL | undefined) =>
-      sql<number>`count(CASE WHEN ${condition} THEN 1 END)`;
+      sql<number>`(SELECT count(*) FROM ${orders} WHERE ${condition})`;
     const [row] = await this.read((query) =>
       query
         .select({
-          todaySales: sql<number | null>`sum(CASE WHEN ${and(today, ne(orders.status, 'cancelled'))}
-            THEN ${orders.totalAmount} END)`,
+          todaySales: sql<number | null>`(SELECT sum(${orders.totalAmount}) FROM ${orders}
+            WHERE ${and(today, ne(orders.status, 'cancelled'))})`,
           todayOrders: counted(today),
           pendingOrders: counted(eq(orders.status, 'received')),
           processingOrders: counted(inArray(orders.status, PROCESSING_STATUSES)),
           readyOrders: counted(eq(orders.status, 'ready')),
         })
-        .from(orders),
+        .from(sql`(SELECT 1)`),
     );
     return {
       todaySales: Number(row?.todaySales ?? 0),
@@ -262,7 +268,9 @@ export abstract class DatabaseScope extends StatementScope {
    */
   async searchCustomers(query: string): Promise<Customer[]> {
     const needle = query.toLowerCase();
-    const candidates = await this.select(customers, { where: searchCandidates(needle) });
+    const candidates = await this.select(customers, {
+      where: textCandidates([customers.name, customers.phone], needle),
+    });
     return candidates.filter(
       (customer) =>
         customer.name.toLowerCase().includes(needle) ||
@@ -527,6 +535,10 @@ export class AppDatabase extends DatabaseScope {
       });
     }
     for (const statement of indexStatements()) await this.connection.execute(statement, [], 'run');
+    // SQLite keeps 2 MB of the file's pages in memory by default, less than a shop's orders
+    // and their indexes after a year or two: every screen would read its pages from storage
+    // again. The setting lasts as long as the connection and changes nothing in the file.
+    await this.connection.execute(`PRAGMA cache_size = ${CACHE_KIB}`, [], 'run');
     return { previousVersion };
   }
 

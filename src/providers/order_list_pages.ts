@@ -40,7 +40,9 @@ export const ORDER_LIST_TABS: readonly { readonly label: string; readonly shows?
   // An order whose status is no known name counts as received, so as active.
   { label: 'Active', shows: notInArray(orders.status, [...CLOSED_STATUSES]) },
   { label: 'Ready', shows: eq(orders.status, 'ready') },
-  { label: 'Completed', shows: eq(orders.status, 'completed') },
+  // Most orders are completed: the page is found fastest from the newest end of the date index,
+  // so the unary "+" keeps SQLite off the status index (whose 'completed' rows it would sort).
+  { label: 'Completed', shows: sql`+${orders.status} = 'completed'` },
 ];
 
 /** How many orders one read brings. */

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { eq } from 'drizzle-orm';
-import type { AppDatabase, DatabaseScope } from '../core/database.ts';
+import { eq, or, sql } from 'drizzle-orm';
+import { textCandidates, type AppDatabase, type DatabaseScope } from '../core/database.ts';
 import {
   customers,
   CustomersCompanion,
@@ -124,11 +124,21 @@ async function customerFor(scope: DatabaseScope, order: NewOrder, now: Date): Pr
     return picked.id;
   }
   const phone = order.phone.trim();
-  if (order.customerName.trim() !== '') {
+  const name = order.customerName.trim().toLowerCase();
+  if (name !== '') {
+    // SQL narrows the customers to those whose name holds the entered one or whose phone holds
+    // the entered phone (every match does); the comparison below judges them, in id order, so
+    // the first customer the rule names is still the one found.
     const candidates = await scope.read((query) =>
       query
         .select({ id: customers.id, name: customers.name, phone: customers.phone })
         .from(customers)
+        .where(
+          or(
+            textCandidates([customers.name], name),
+            phone === '' ? undefined : sql`instr(${customers.phone}, ${phone}) > 0`,
+          ),
+        )
         .orderBy(customers.id),
     );
     const match = candidates.find(

@@ -4,7 +4,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { and, asc, desc, eq, gt, gte, lt, ne, notInArray, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, gte, lt, ne, notInArray, sql, type SQL } from 'drizzle-orm';
 import { SQLiteAsyncDialect, type SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import type { DatabaseScope } from '../core/database.ts';
 import { customers, expenses, orders, payments } from '../core/database.g.ts';
@@ -116,7 +116,8 @@ const NAMED_METHODS = ['cash', 'gcash', 'maya'];
 /**
  * The period's figures, summed by SQLite over the period's rows alone. One statement reads all
  * of them, so they come from one state of the file: no write can land between the sales and
- * the payments.
+ * the payments. The outstanding balance's "> 0" is written out, not bound: the partial index of
+ * the owing orders serves only a condition that holds its own text.
  */
 export async function loadDailyReport(
   database: DatabaseScope,
@@ -136,7 +137,7 @@ export async function loadDailyReport(
     (SELECT coalesce(sum(${expenses.amount}), 0) FROM ${expenses}
      WHERE ${and(within(expenses.date, period), eq(expenses.isVoided, false))}),
     (SELECT coalesce(sum(${orders.balance}), 0) FROM ${orders}
-     WHERE ${and(gt(orders.balance, 0), ne(orders.status, 'cancelled'))})`;
+     WHERE ${orders.balance} > 0 AND ${ne(orders.status, 'cancelled')})`;
   const query = dialect.sqlToQuery(statement);
   const { rows } = await database.execute(query.sql, query.params, 'all');
   const [

@@ -2,13 +2,14 @@
 // start and close it (closing reconciles the counted cash with the cash the drawer should hold),
 // and the worked time of today, this week and this month.
 import { queryOptions } from '@tanstack/react-query';
-import { and, eq, gte, lte, sum } from 'drizzle-orm';
+import { and, eq, gte, isNotNull, lt, lte, sql, sum } from 'drizzle-orm';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { checkAmount } from '../core/bounds.ts';
 import type { AppDatabase, DatabaseScope } from '../core/database.ts';
 import { payments, shifts, type Shift, type User } from '../core/database.g.ts';
 import { failureText } from '../core/failure.ts';
+import { toStoredTime } from '../core/table_object.ts';
 import { authProvider, useAuth } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
@@ -202,15 +203,32 @@ export async function loadShiftStats(
 ): Promise<ShiftStats> {
   if (userId === null) return { today: 0, thisWeek: 0, thisMonth: 0 };
   const starts = statsPeriodStarts(now);
-  const sums: number[] = [];
-  for (const start of [starts.today, starts.week, starts.month]) {
-    const closed = await database.getShiftsForPeriod(userId, start, now);
-    sums.push(closed.reduce((total, shift) => total + shift.durationSeconds, 0));
-  }
+  // The three sums of closed shifts in one pass over the user's shifts since the earliest start
+  // (the week may begin in the month before); each shift counts in full where it began.
+  const earliest = starts.week < starts.month ? starts.week : starts.month;
+  const since = (start: Date) =>
+    sql<number | null>`sum(CASE WHEN ${shifts.clockIn} >= ${toStoredTime(start)}
+      THEN ${shifts.durationSeconds} END)`;
+  const [row] = await database.read((query) =>
+    query
+      .select({ today: since(starts.today), week: since(starts.week), month: since(starts.month) })
+      .from(shifts)
+      .where(
+        and(
+          eq(shifts.userId, userId),
+          isNotNull(shifts.clockOut),
+          gte(shifts.clockIn, earliest),
+          lt(shifts.clockIn, now),
+        ),
+      ),
+  );
   const open = await database.getActiveShift(userId);
   const elapsed = open === null ? 0 : secondsBetween(open.clockIn, now);
-  const [today, thisWeek, thisMonth] = sums.map((total) => total + elapsed);
-  return { today: today!, thisWeek: thisWeek!, thisMonth: thisMonth! };
+  return {
+    today: Number(row?.today ?? 0) + elapsed,
+    thisWeek: Number(row?.week ?? 0) + elapsed,
+    thisMonth: Number(row?.month ?? 0) + elapsed,
+  };
 }
 
 /** The signed-in user's worked time; discarded when nothing watches it, so each opening counts afresh. */

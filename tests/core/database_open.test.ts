@@ -6,6 +6,7 @@ import { tableObjectOf } from '../../src/core/app_table.ts';
 import { nodeConnection } from '../../src/core/connection/node.ts';
 import {
   AppDatabase,
+  CACHE_KIB,
   creationStatements,
   UnsupportedSchemaError,
 } from '../../src/core/database.ts';
@@ -98,11 +99,15 @@ describe('opening', () => {
     expect([item.name, item.currentQty, item.imagePath]).toEqual(['Detergent', 12.5, null]);
   });
 
-  it('only reads the version of a file that is current, and adds any missing index', async () => {
+  it('only reads the version of a file that is current, adds any missing index and sizes the cache', async () => {
     const folder = fileAtVersion(4);
     const connection = recordingConnection(nodeConnection(folder));
     await openTestDatabase(folder, connection).openReport();
-    expect(connection.statements).toEqual(['PRAGMA user_version', ...indexStatements()]);
+    expect(connection.statements).toEqual([
+      'PRAGMA user_version',
+      ...indexStatements(),
+      `PRAGMA cache_size = ${CACHE_KIB}`,
+    ]);
   });
 
   it('refuses a file made by a newer version, leaving it unchanged, for every statement', async () => {

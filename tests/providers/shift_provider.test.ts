@@ -216,6 +216,16 @@ describe('worked time', () => {
     expect(stats).toEqual({ today: 0, thisWeek: 0, thisMonth: hours(5) });
   });
 
+  it('counts a week begun in the month before in the week only', async () => {
+    // Wednesday the 1st of April 2026: the week began on Monday the 30th of March.
+    const stats = await statsOn(new Date(2026, 3, 1, 10, 0), [
+      [new Date(2026, 2, 30, 9, 0), new Date(2026, 2, 30, 11, 0)],
+      [new Date(2026, 2, 29, 9, 0), new Date(2026, 2, 29, 17, 0)], // the Sunday before: neither
+      [new Date(2026, 3, 1, 8, 0), new Date(2026, 3, 1, 9, 0)],
+    ]);
+    expect(stats).toEqual({ today: hours(1), thisWeek: hours(3), thisMonth: hours(1) });
+  });
+
   it('adds the whole time of an open shift begun yesterday evening to every period', async () => {
     const stats = await statsOn(new Date(2026, 2, 1, 6, 0), [[new Date(2026, 1, 28, 20, 0), null]]);
     expect(stats).toEqual({ today: hours(10), thisWeek: hours(10), thisMonth: hours(10) });
