@@ -1,11 +1,17 @@
 // The printed results: one table of both runs, then the memory and build-size figures.
+import type { AppRun } from './app_bench.ts';
 import type { BuiltFile } from './build_size.ts';
 import { median, percentile, RUNS, WARM_UPS, type Timing } from './measure.ts';
 
 // Targets on the three-year shop in Chromium; reported, never asserted.
-const SCREEN_TARGET_MS = 50;
-const CREATE_ORDER_TARGET_MS = 30;
+const SCREEN_TARGET_MS = 20;
+const CREATE_ORDER_TARGET_MS = 20;
 const FLOOR_RATIO_TARGET = 2;
+/** Below this, twice the floor is no goal: a few milliseconds are the channel, not the query. */
+const FLOOR_SLACK_MS = 5;
+const TAP_TARGET_MS = 100;
+const SPLASH_TARGET_MS = 1500;
+const SPLASH_BYTES_TARGET = 200 * 1024;
 
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -24,8 +30,9 @@ function misses(name: string, timing: Timing): string {
   ) {
     notes.push(`p95 > ${SCREEN_TARGET_MS} ms`);
   }
-  if (median(timing.runs) > FLOOR_RATIO_TARGET * median(timing.floors)) {
-    notes.push(`> ${FLOOR_RATIO_TARGET}x floor`);
+  const allowed = Math.max(FLOOR_RATIO_TARGET * median(timing.floors), FLOOR_SLACK_MS);
+  if (median(timing.runs) > allowed) {
+    notes.push(`> ${FLOOR_RATIO_TARGET}x floor and > ${FLOOR_SLACK_MS} ms`);
   }
   return notes.length > 0 ? notes.join(', ') : '-';
 }
@@ -89,7 +96,7 @@ export function formatReport(report: BenchReport): string {
     `node: better-sqlite3 in Node ${process.version}. chromium: headless ${report.chromiumVersion}, ` +
       'the database worker on OPFS (opfs-sahpool).',
     `Targets (chromium): screens <= ${SCREEN_TARGET_MS} ms at p95, creating an order <= ` +
-      `${CREATE_ORDER_TARGET_MS} ms, no operation above ${FLOOR_RATIO_TARGET}x its floor.`,
+      `${CREATE_ORDER_TARGET_MS} ms, no operation above ${FLOOR_RATIO_TARGET}x its floor or ${FLOOR_SLACK_MS} ms, whichever is larger.`,
     '',
     table([header, ...rows]),
     '',
@@ -103,5 +110,34 @@ export function formatReport(report: BenchReport): string {
     ...report.build.map(
       (file) => `  ${file.path}: ${kilobytes(file.bytes)} (gzip ${kilobytes(file.gzipBytes)})`,
     ),
+  ].join('\n');
+}
+
+/** The second table: the app itself, tap to drawn, and the first visit on the slow link. */
+export function formatAppReport(app: AppRun): string {
+  const rows = app.timings.map((timing) => {
+    const p95 = percentile(timing.runs, 0.95);
+    return [
+      timing.name,
+      String(timing.runs.length),
+      ms(median(timing.runs)),
+      ms(p95),
+      p95 > TAP_TARGET_MS ? `p95 > ${TAP_TARGET_MS} ms` : '-',
+    ];
+  });
+  const splashMisses = [
+    app.splashMs > SPLASH_TARGET_MS ? `> ${SPLASH_TARGET_MS} ms` : '',
+    app.bytesBeforeSplash > SPLASH_BYTES_TARGET ? `> ${kilobytes(SPLASH_BYTES_TARGET)}` : '',
+  ].filter((note) => note !== '');
+  return [
+    'The app itself in headless Chromium (production build, the shop above in OPFS, signed in as the owner):',
+    `tap to drawn in milliseconds, over ${RUNS} runs after ${WARM_UPS} warm-ups (the first visit's tap once); target p95 <= ${TAP_TARGET_MS} ms.`,
+    '',
+    table([['interaction', 'runs', 'median', 'p95', 'misses'], ...rows]),
+    '',
+    `First visit on a 1.6 Mbit/s link with 150 ms round trips: the splash shown after ${app.splashMs} ms ` +
+      `with ${kilobytes(app.bytesBeforeSplash)} received (as sent, compressed where the server compresses); ` +
+      `${kilobytes(app.bytesFirstVisit)} by the end of the splash. ` +
+      `Targets: <= ${SPLASH_TARGET_MS} ms and <= ${kilobytes(SPLASH_BYTES_TARGET)}: ${splashMisses.length === 0 ? 'met' : splashMisses.join(', ')}.`,
   ].join('\n');
 }

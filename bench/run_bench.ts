@@ -1,9 +1,11 @@
 // `npm run bench`: generates (or takes from bench/.cache) three years of a busy shop, times the
-// app's data operations on it in Node and in headless Chromium, and prints one table.
+// app's data operations on it in Node and in headless Chromium (one table), then drives the app
+// itself in headless Chromium, tap to drawn (a second table).
+import { runAppBench } from './app_bench.ts';
 import { runChromiumBench } from './chromium_bench.ts';
 import { buildSize } from './build_size.ts';
 import { runNodeBench } from './node_bench.ts';
-import { formatReport } from './report.ts';
+import { formatAppReport, formatReport } from './report.ts';
 import { cachedShopFile } from './shop_cache.ts';
 import { GENERATION_NOW } from './shop_generator.ts';
 
@@ -18,6 +20,8 @@ const node = await runNodeBench(shopFile, GENERATION_NOW, log);
 log('Timing in Chromium ...');
 const chromium = await runChromiumBench(shopFile, GENERATION_NOW, log);
 const build = buildSize(log);
+log('Driving the app in Chromium ...');
+const app = await runAppBench(shopFile, log);
 console.log(
   formatReport({
     shop: `seed ${SEED}, scale ${SCALE} (three years to ${GENERATION_NOW.toISOString()})`,
@@ -31,4 +35,6 @@ console.log(
     build,
   }),
 );
+console.log('');
+console.log(formatAppReport(app));
 log(`Done in ${((performance.now() - started) / 1000).toFixed(0)} s.`);

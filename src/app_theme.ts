@@ -1,9 +1,9 @@
 // The two looks of the app. Both start from the colour schemes generated from the brand colour
 // and override the figures the shop's design fixes; every other colour in the screens comes
 // from here (or from the order-status colours).
-import { hexFromArgb, Scheme, themeFromSourceColor } from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { generatedSchemes } from './app_theme.g.ts';
 
 export const BRAND_BLUE = '#4A90D9';
 export const DARK_TEXT = '#2C3E50';
@@ -59,9 +59,10 @@ export const SPLASH_GRADIENT = 'linear-gradient(to bottom, #F5F7FA, #E3F2FD)';
 export const HEAD_FONT = '"Head", "Poppins", system-ui, sans-serif';
 export const SUB_FONT = '"Sub", "Nunito", system-ui, sans-serif';
 
-const generated = themeFromSourceColor(0xff4a90d9).schemes;
-
-/** The generated scheme as CSS colours, for the tones the design does not fix. */
+/**
+ * The scheme generated from the brand colour (app_theme.g.ts), as CSS colours, for the tones
+ * the design does not fix.
+ */
 export type ColorScheme = Record<
   | 'primaryContainer'
   | 'onPrimaryContainer'
@@ -75,21 +76,6 @@ export type ColorScheme = Record<
   | 'outlineVariant',
   string
 >;
-
-function schemeColors(scheme: Scheme): ColorScheme {
-  return {
-    primaryContainer: hexFromArgb(scheme.primaryContainer),
-    onPrimaryContainer: hexFromArgb(scheme.onPrimaryContainer),
-    secondary: hexFromArgb(scheme.secondary),
-    secondaryContainer: hexFromArgb(scheme.secondaryContainer),
-    onSecondaryContainer: hexFromArgb(scheme.onSecondaryContainer),
-    tertiary: hexFromArgb(scheme.tertiary),
-    surfaceVariant: hexFromArgb(scheme.surfaceVariant),
-    onSurfaceVariant: hexFromArgb(scheme.onSurfaceVariant),
-    outline: hexFromArgb(scheme.outline),
-    outlineVariant: hexFromArgb(scheme.outlineVariant),
-  };
-}
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -127,7 +113,7 @@ declare module '@mui/material/Typography' {
 
 interface Look {
   mode: 'light' | 'dark';
-  scheme: Scheme;
+  scheme: ColorScheme;
   background: string;
   onSurface: string;
   card: string;
@@ -142,12 +128,12 @@ function buildTheme(look: Look): Theme {
     palette: {
       mode: look.mode,
       primary: { main: BRAND_BLUE, contrastText: palette.white },
-      secondary: { main: hexFromArgb(look.scheme.secondary) },
+      secondary: { main: look.scheme.secondary },
       error: { main: look.mode === 'light' ? '#D32F2F' : '#EF5350' },
       background: { default: look.background, paper: look.card },
       text: { primary: look.onSurface },
       divider: look.divider,
-      scheme: schemeColors(look.scheme),
+      scheme: look.scheme,
       field: { fill: look.fieldFill, border: look.fieldBorder },
       titleBar: look.titleBar,
     },
@@ -218,7 +204,7 @@ function buildTheme(look: Look): Theme {
 
 export const lightTheme = buildTheme({
   mode: 'light',
-  scheme: generated.light,
+  scheme: generatedSchemes.light,
   background: '#F5F7FA',
   onSurface: DARK_TEXT,
   card: palette.white,
@@ -230,7 +216,7 @@ export const lightTheme = buildTheme({
 
 export const darkTheme = buildTheme({
   mode: 'dark',
-  scheme: generated.dark,
+  scheme: generatedSchemes.dark,
   background: '#121212',
   onSurface: palette.white,
   card: '#1E1E1E',

@@ -28,7 +28,10 @@ export interface BrowserRun {
 
 declare global {
   interface Window {
-    tarnwickBench: { run(shopUrl: string, now: string): Promise<BrowserRun> };
+    tarnwickBench: {
+      run(shopUrl: string, now: string): Promise<BrowserRun>;
+      importShop?(shopUrl: string): Promise<void>;
+    };
   }
 }
 
@@ -115,3 +118,13 @@ async function run(shopUrl: string, now: string): Promise<BrowserRun> {
 }
 
 window.tarnwickBench = { run };
+
+/** Puts the shop file into the app's OPFS pool, for the app itself to open afterwards. */
+async function importShop(shopUrl: string): Promise<void> {
+  const bytes = new Uint8Array(await (await fetch(shopUrl)).arrayBuffer());
+  const importer = browserConnection();
+  await importer.importDatabase(bytes);
+  await importer.close();
+}
+
+window.tarnwickBench.importShop = importShop;

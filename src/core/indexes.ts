@@ -34,13 +34,13 @@ export const INDEXES: readonly IndexDescription[] = [
   // a report sums its period's payments.
   { name: 'payments_date', table: payments, fields: ['date'] },
   // The order list reads its newest page from the end of this index instead of sorting years of
-  // orders; a report and the dashboard read their period's orders from it. It also holds what
-  // the list's search matches (order number, claim code, customer), so a search for a rare
-  // text walks this narrow index rather than every order's whole row.
+  // orders; a report and the dashboard read their period's orders from it. It also holds all
+  // that the list's tabs and search look at (status, order number, claim code, customer), so
+  // a search for a rare text walks this narrow index rather than every order's whole row.
   {
     name: 'orders_created_at',
     table: orders,
-    fields: ['createdAt', 'orderNumber', 'claimNumber', 'customerId'],
+    fields: ['createdAt', 'status', 'orderNumber', 'claimNumber', 'customerId'],
   },
   // The dashboard counts the orders waiting, in process and ready: a few hundred of years of
   // orders. (The list's Completed tab keeps away from it: most orders are completed.)

@@ -118,22 +118,37 @@ function torchOffered(track: MediaStreamTrack | null): boolean {
   return (track.getCapabilities() as { torch?: boolean }).torch === true;
 }
 
+/** A scanner's state before its first start. */
+function idleState(facing: CameraFacing): ScannerState {
+  return { running: false, facing, torchAvailable: false, torchOn: false, failure: null };
+}
+
+/** A controller's state and the listeners told of each change of it. */
+function watchedState(facing: CameraFacing) {
+  const listeners = new Set<() => void>();
+  const watched = {
+    current: idleState(facing),
+    set(changes: Partial<ScannerState>) {
+      watched.current = { ...watched.current, ...changes };
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    clear() {
+      listeners.clear();
+    },
+  };
+  return watched;
+}
+
 function browserController(
   mediaDevices: MediaDevices,
   { video, onDetect, facing = 'environment' }: ScannerOptions,
 ): ScannerController {
-  let state: ScannerState = {
-    running: false,
-    facing,
-    torchAvailable: false,
-    torchOn: false,
-    failure: null,
-  };
-  const listeners = new Set<() => void>();
-  const setState = (changes: Partial<ScannerState>) => {
-    state = { ...state, ...changes };
-    for (const listener of listeners) listener();
-  };
+  const watched = watchedState(facing);
+  const setState = watched.set;
 
   let stream: MediaStream | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -167,17 +182,17 @@ function browserController(
     if (timer !== null) clearTimeout(timer);
     timer = null;
     endStream();
-    if (state.running || state.torchOn) setState({ running: false, torchOn: false });
+    if (watched.current.running || watched.current.torchOn) setState({ running: false, torchOn: false });
   };
 
   const start = async () => {
-    if (released || state.running) return;
+    if (released || watched.current.running) return;
     const run = ++generation;
     try {
       decoder ??= frameDecoder();
       const opened = await mediaDevices.getUserMedia({
         audio: false,
-        video: { facingMode: { ideal: state.facing } },
+        video: { facingMode: { ideal: watched.current.facing } },
       });
       if (run !== generation) {
         // Stopped, released or started again while the camera was opening.
@@ -206,18 +221,15 @@ function browserController(
 
   return {
     get state() {
-      return state;
+      return watched.current;
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: watched.subscribe,
     start,
     stop,
     async toggleTorch() {
       const [track] = stream?.getVideoTracks() ?? [];
       if (!track || !torchOffered(track)) return;
-      const on = !state.torchOn;
+      const on = !watched.current.torchOn;
       try {
         await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
         setState({ torchOn: on });
@@ -226,15 +238,15 @@ function browserController(
       }
     },
     async switchCamera() {
-      const wasRunning = state.running;
+      const wasRunning = watched.current.running;
       stop();
-      setState({ facing: state.facing === 'environment' ? 'user' : 'environment' });
+      setState({ facing: watched.current.facing === 'environment' ? 'user' : 'environment' });
       if (wasRunning) await start();
     },
     release() {
       released = true;
       stop();
-      listeners.clear();
+      watched.clear();
     },
   };
 }
@@ -243,15 +255,8 @@ function browserController(
 function missingCamera(): CameraScanner {
   return {
     createController: ({ facing = 'environment' }) => {
-      const state: ScannerState = {
-        running: false,
-        facing,
-        torchAvailable: false,
-        torchOn: false,
-        failure: 'This browser gives no access to a camera',
-      };
       return {
-        state,
+        state: { ...idleState(facing), failure: 'This browser gives no access to a camera' },
         subscribe: () => () => undefined,
         start: async () => undefined,
         stop: () => undefined,
@@ -292,28 +297,15 @@ export function fakeCameraScanner({ torch = false } = {}): FakeCameraScanner {
     controllers,
     createController({ onDetect, facing = 'environment' }) {
       const calls: string[] = [];
-      const listeners = new Set<() => void>();
+      const watched = watchedState(facing);
+      const setState = watched.set;
       let released = false;
-      let state: ScannerState = {
-        running: false,
-        facing,
-        torchAvailable: false,
-        torchOn: false,
-        failure: null,
-      };
-      const setState = (changes: Partial<ScannerState>) => {
-        state = { ...state, ...changes };
-        for (const listener of listeners) listener();
-      };
       const controller: FakeScannerController = {
         calls,
         get state() {
-          return state;
+          return watched.current;
         },
-        subscribe(listener) {
-          listeners.add(listener);
-          return () => void listeners.delete(listener);
-        },
+        subscribe: watched.subscribe,
         async start() {
           calls.push('start');
           if (!released) setState({ running: true, torchAvailable: torch });
@@ -324,11 +316,11 @@ export function fakeCameraScanner({ torch = false } = {}): FakeCameraScanner {
         },
         async toggleTorch() {
           calls.push('torch');
-          if (state.torchAvailable) setState({ torchOn: !state.torchOn });
+          if (watched.current.torchAvailable) setState({ torchOn: !watched.current.torchOn });
         },
         async switchCamera() {
           calls.push('switch');
-          setState({ facing: state.facing === 'environment' ? 'user' : 'environment' });
+          setState({ facing: watched.current.facing === 'environment' ? 'user' : 'environment' });
         },
         release() {
           calls.push('release');
@@ -336,7 +328,7 @@ export function fakeCameraScanner({ torch = false } = {}): FakeCameraScanner {
           setState({ running: false, torchOn: false });
         },
         detect(codes) {
-          if (state.running) onDetect(codes.map((rawValue) => ({ rawValue })));
+          if (watched.current.running) onDetect(codes.map((rawValue) => ({ rawValue })));
         },
       };
       controllers.push(controller);

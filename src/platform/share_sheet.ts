@@ -1,6 +1,7 @@
 // Handing a file to the device's share sheet (a report export to a messaging or mail app). In
 // the browser that is the Web Share API with the file; where the browser cannot share files, or
 // the share fails, the same file is downloaded instead.
+import { tapLink } from './url_launcher.ts';
 
 /** A file to share: its name, its MIME type and its bytes. */
 export interface SharedFile {
@@ -32,15 +33,9 @@ function isAbort(error: unknown): boolean {
 /** Saves the file through the browser's downloads, as a tapped download link does. */
 function download(file: File): void {
   const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.hidden = true;
-  document.body.append(link);
   try {
-    link.click();
+    tapLink(url, file.name);
   } finally {
-    link.remove();
     setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
   }
 }

@@ -29,21 +29,30 @@ export function telLink(number: string): string {
   return `tel:${encodeURIComponent(number)}`;
 }
 
+/**
+ * Clicks a hidden, temporary link to `href`, as if the user had tapped it; with `downloadName`
+ * the browser saves what it points to under that name.
+ */
+export function tapLink(href: string, downloadName?: string): void {
+  const link = document.createElement('a');
+  link.href = href;
+  if (downloadName !== undefined) link.download = downloadName;
+  link.hidden = true;
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
+
 /** The launcher on a temporary link element, clicked as if the user had tapped it. */
 export function browserUrlLauncher(): UrlLauncher {
   return {
     canLaunch: async (url) => isLaunchable(url),
     async launch(url) {
       if (!isLaunchable(url)) return false;
-      const link = document.createElement('a');
-      link.href = url;
-      link.hidden = true;
-      document.body.append(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-      }
+      tapLink(url);
       return true;
     },
   };

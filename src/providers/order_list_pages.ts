@@ -3,7 +3,7 @@
 // the orders of years: reading them all for every visit, tab or keystroke would keep the clerk
 // waiting, while a page is ready at once.
 import { infiniteQueryOptions, keepPreviousData } from '@tanstack/react-query';
-import { and, desc, eq, lt, notInArray, or, sql, type SQL } from 'drizzle-orm';
+import { and, desc, eq, inArray, lt, notInArray, or, sql, type SQL } from 'drizzle-orm';
 import type { DatabaseScope } from '../core/database.ts';
 import { orders, type Order } from '../core/database.g.ts';
 import { CLOSED_STATUSES } from '../core/order_flow.ts';
@@ -68,10 +68,13 @@ async function foundBy(database: DatabaseScope, needle: string): Promise<SQL | u
   // Customers are matched by the database's customer search, which folds every letter's case
   // (SQLite's lower() folds only A to Z); their ids go to SQL as one JSON array.
   const customerIds = (await database.searchCustomers(needle)).map((customer) => customer.id);
+  // Order numbers and claim codes are plain ASCII, whose case LIKE folds as JavaScript does
+  // (and a letter outside ASCII, which LIKE compares exactly, is in none of them). LIKE costs a
+  // fraction of lower() on each of years of orders. The text is matched literally.
+  const pattern = `%${needle.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
   return or(
-    // Order numbers and claim codes are plain ASCII, which lower() folds as JavaScript does.
-    sql`instr(lower(${orders.orderNumber}), ${needle}) > 0`,
-    sql`instr(lower(${orders.claimNumber}), ${needle}) > 0`,
+    sql`${orders.orderNumber} LIKE ${pattern} ESCAPE '\\'`,
+    sql`${orders.claimNumber} LIKE ${pattern} ESCAPE '\\'`,
     customerIds.length > 0
       ? sql`${orders.customerId} IN (SELECT value FROM json_each(${JSON.stringify(customerIds)}))`
       : undefined,
@@ -104,13 +107,26 @@ export async function readOrderListPage(
     await foundBy(database, searchNeedle(search)),
     cursor === null ? undefined : listedAfter(cursor),
   );
+  const newestFirst = [desc(orders.createdAt), desc(orders.id)];
+  // The page's ids are found in the date index alone, which holds every column the tabs, the
+  // search and the cursor look at; only the page's own rows are then read from the table. A
+  // search for a rare text walks the whole index, but not every order's whole row.
   return database.read((query) =>
     query
       .select(CARD_COLUMNS)
       .from(orders)
-      .where(condition)
-      .orderBy(desc(orders.createdAt), desc(orders.id))
-      .limit(limit),
+      .where(
+        inArray(
+          orders.id,
+          query
+            .select({ id: orders.id })
+            .from(orders)
+            .where(condition)
+            .orderBy(...newestFirst)
+            .limit(limit),
+        ),
+      )
+      .orderBy(...newestFirst),
   );
 }
 

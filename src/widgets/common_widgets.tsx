@@ -183,6 +183,32 @@ export function PrimaryButton({
   );
 }
 
+/** A failure shown in red inside a sheet, a dialog or a card; nothing while there is none. */
+export function FailureText({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+      {text}
+    </Typography>
+  );
+}
+
+/**
+ * The main button of a form that runs `action` (from `useAction`): its last failure in red just
+ * above it, and its spinner while it runs.
+ */
+export function ActionButton({
+  action,
+  ...button
+}: Omit<PrimaryButtonProps, 'isLoading'> & { action: { busy: boolean; failure: string | null } }) {
+  return (
+    <>
+      <FailureText text={action.failure} />
+      <PrimaryButton {...button} isLoading={action.busy} />
+    </>
+  );
+}
+
 export interface SecondaryButtonProps {
   label: string;
   /** The press action; without one the button is disabled. */

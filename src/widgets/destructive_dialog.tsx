@@ -14,6 +14,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { HEAD_FONT, palette } from '../app_theme.ts';
 import { useRoute } from '../platform/navigation.tsx';
+import { FailureText } from './common_widgets.tsx';
 
 export interface DestructiveDialogProps {
   title: string;
@@ -23,6 +24,8 @@ export interface DestructiveDialogProps {
   message: string;
   /** Fields under the message (a reason to give). */
   children?: ReactNode;
+  /** The confirmed action's last failure, shown in red under the fields. */
+  failure?: string | null;
   /** The button that closes the dialog without doing anything: "Close", "Cancel". */
   dismissLabel?: string;
   /** The red button: "Confirm Cancel", "Delete". */
@@ -40,6 +43,7 @@ export function DestructiveDialog({
   titleIcon,
   message,
   children,
+  failure = null,
   dismissLabel = 'Cancel',
   confirmLabel,
   busy = false,
@@ -62,6 +66,7 @@ export function DestructiveDialog({
         <Stack spacing={2}>
           <DialogContentText>{message}</DialogContentText>
           {children !== undefined && <Box sx={{ pt: 1 }}>{children}</Box>}
+          <FailureText text={failure} />
         </Stack>
       </DialogContent>
       <DialogActions>

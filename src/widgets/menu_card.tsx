@@ -3,7 +3,8 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { SUB_FONT } from '../app_theme.ts';
+import type { ReactNode } from 'react';
+import { pushPage } from '../platform/navigation.tsx';
 import type { AppIcon } from './common_widgets.tsx';
 
 export interface MenuCardProps {
@@ -35,11 +36,41 @@ export function MenuCard({ icon: Icon, title, color, onTap }: MenuCardProps) {
         >
           <Icon sx={{ color }} />
         </Box>
-        <Typography sx={{ flexGrow: 1, fontFamily: SUB_FONT, fontSize: 16, fontWeight: 600 }}>
+        <Typography sx={{ flexGrow: 1, fontSize: 16, fontWeight: 600 }}>
           {title}
         </Typography>
         <ChevronRight sx={{ color: 'text.secondary' }} />
       </CardActionArea>
     </Card>
   );
+}
+
+/** How a menu entry is drawn and the page it opens. */
+export interface MenuEntry {
+  title: string;
+  icon: AppIcon;
+  color: string;
+  page: () => ReactNode;
+}
+
+/** The cards of the named entries, in order; a tap opens the entry's page. */
+export function MenuCards<N extends string>({
+  names,
+  entries,
+}: {
+  names: readonly N[];
+  entries: Record<N, MenuEntry>;
+}) {
+  return names.map((name) => {
+    const { title, icon, color, page } = entries[name];
+    return (
+      <MenuCard
+        key={name}
+        icon={icon}
+        title={title}
+        color={color}
+        onTap={() => void pushPage(page())}
+      />
+    );
+  });
 }

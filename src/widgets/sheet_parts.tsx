@@ -33,6 +33,44 @@ export function useKeyboardInset(): number {
 }
 
 /**
+ * The frame of a bottom sheet's form: the handle, then `children`, with `footRoom` kept under
+ * the last control above the keyboard. Named by `labelledBy` (the id of its heading) or `label`.
+ */
+export function SheetFrame({
+  labelledBy,
+  label,
+  footRoom = 20,
+  paper = false,
+  children,
+}: {
+  labelledBy?: string;
+  label?: string;
+  footRoom?: number;
+  /** Whether the frame paints the paper colour itself (where the sheet has none under it). */
+  paper?: boolean;
+  children: ReactNode;
+}) {
+  const keyboardInset = useKeyboardInset();
+  return (
+    <Stack
+      role="dialog"
+      aria-labelledby={labelledBy}
+      aria-label={label}
+      spacing={2}
+      sx={{
+        px: '20px',
+        pt: '8px',
+        pb: `${keyboardInset + footRoom}px`,
+        ...(paper && { bgcolor: 'background.paper' }),
+      }}
+    >
+      <SheetHandle />
+      {children}
+    </Stack>
+  );
+}
+
+/**
  * A bottom sheet of fields under a title: the handle, the title as the sheet's heading, then
  * `children`. `footRoom` is the space kept under the last control, above the keyboard.
  */
@@ -45,16 +83,9 @@ export function FormSheet({
   footRoom?: number;
   children: ReactNode;
 }) {
-  const keyboardInset = useKeyboardInset();
   const headingId = useId();
   return (
-    <Stack
-      role="dialog"
-      aria-labelledby={headingId}
-      spacing={2}
-      sx={{ px: '20px', pt: '8px', pb: `${keyboardInset + footRoom}px` }}
-    >
-      <SheetHandle />
+    <SheetFrame labelledBy={headingId} footRoom={footRoom}>
       <Typography
         id={headingId}
         component="h2"
@@ -63,6 +94,6 @@ export function FormSheet({
         {title}
       </Typography>
       {children}
-    </Stack>
+    </SheetFrame>
   );
 }

@@ -144,25 +144,25 @@ async function opfsFolder(name: string, create: boolean): Promise<FileSystemDire
   return root.getDirectoryHandle(name, { create });
 }
 
-async function folderIfPresent(name: string): Promise<FileSystemDirectoryHandle | undefined> {
+/** The handle `lookUp` answers, or undefined where the folder or file does not exist. */
+async function unlessNotFound<T>(lookUp: Promise<T>): Promise<T | undefined> {
   try {
-    return await opfsFolder(name, false);
+    return await lookUp;
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') return undefined;
     throw error;
   }
 }
 
-async function fileIfPresent(
+function folderIfPresent(name: string): Promise<FileSystemDirectoryHandle | undefined> {
+  return unlessNotFound(opfsFolder(name, false));
+}
+
+function fileIfPresent(
   folder: FileSystemDirectoryHandle,
   name: string,
 ): Promise<FileSystemFileHandle | undefined> {
-  try {
-    return await folder.getFileHandle(name);
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotFoundError') return undefined;
-    throw error;
-  }
+  return unlessNotFound(folder.getFileHandle(name));
 }
 
 /** Writes the whole file and flushes it to storage before answering. */

@@ -5,6 +5,12 @@ import { creationStatements } from '../../src/core/database.ts';
 import { INDEXES, indexStatements } from '../../src/core/indexes.ts';
 import { SCHEMA_VERSION } from '../../src/core/schema_version.ts';
 import { cashSalesBetween } from '../../src/providers/shift_provider.ts';
+import { loadCustomerFigures, loadCustomerOrders } from '../../src/providers/customer_provider.ts';
+import { loadOrderLines } from '../../src/providers/order_provider.ts';
+import { readOrderListPage } from '../../src/providers/order_list_pages.ts';
+import { loadDailyReport } from '../../src/providers/report_provider.ts';
+import type { AppDatabase } from '../../src/core/database.ts';
+import { orderAddOns, orderItems, orderServices } from '../../src/core/database.g.ts';
 import { openTestDatabase, rawFile, tempDocumentsDir } from '../helpers/database_fixture.ts';
 
 function schemaRows(folder: string, type: 'table' | 'index') {
@@ -67,6 +73,14 @@ describe('indexes', () => {
     expect(indexStatements()).toEqual([
       'CREATE INDEX IF NOT EXISTS "activity_logs_date" ON "activity_logs" ("date")',
       'CREATE INDEX IF NOT EXISTS "payments_date" ON "payments" ("date")',
+      'CREATE INDEX IF NOT EXISTS "orders_created_at" ON "orders" ("created_at", "status", "order_number", "claim_number", "customer_id")',
+      'CREATE INDEX IF NOT EXISTS "orders_status" ON "orders" ("status")',
+      'CREATE INDEX IF NOT EXISTS "orders_customer" ON "orders" ("customer_id")',
+      'CREATE INDEX IF NOT EXISTS "orders_owing" ON "orders" ("balance") WHERE "balance" > 0',
+      'CREATE INDEX IF NOT EXISTS "order_items_order" ON "order_items" ("order_id")',
+      'CREATE INDEX IF NOT EXISTS "order_services_order" ON "order_services" ("order_id")',
+      'CREATE INDEX IF NOT EXISTS "order_add_ons_order" ON "order_add_ons" ("order_id")',
+      'CREATE INDEX IF NOT EXISTS "payments_order" ON "payments" ("order_id")',
     ]);
   });
 
@@ -116,5 +130,81 @@ describe('indexes', () => {
     await cashSalesBetween(database, new Date(2026, 0, 1), new Date(2026, 0, 2));
     const cash = statements.at(-1)!;
     expect(queryPlan(folder, cash.sql, cash.params)).toContain('USING INDEX payments_date');
+  });
+
+  // Each screen's statements, with the plan each must have: an index named, and none of the
+  // plans a slow variant would show (a whole table scanned, or years of rows sorted).
+  const period = { start: new Date(2026, 0, 1), end: new Date(2026, 1, 1) };
+  const screens: [string, (database: AppDatabase) => Promise<unknown>, string[], string[]][] = [
+    [
+      'the first page of All',
+      (db) => readOrderListPage(db, 0, '', null),
+      ['orders_created_at'],
+      [],
+    ],
+    [
+      'a later page of Active',
+      (db) => readOrderListPage(db, 1, '', { createdAt: new Date(2026, 0, 5), id: 9 }),
+      ['orders_created_at'],
+      [],
+    ],
+    ['the Ready tab', (db) => readOrderListPage(db, 2, '', null), ['orders_status'], []],
+    // Most orders are completed: sorting them all would be the slow plan.
+    [
+      'the Completed tab',
+      (db) => readOrderListPage(db, 3, '', null),
+      ['orders_created_at'],
+      ['orders_status'],
+    ],
+    [
+      'a search',
+      (db) => readOrderListPage(db, 0, '3451', null),
+      ['COVERING INDEX orders_created_at'],
+      [],
+    ],
+    [
+      'the dashboard',
+      (db) => db.getDashboardOrderFigures(),
+      ['orders_status', 'orders_created_at'],
+      [],
+    ],
+    [
+      'a report',
+      (db) => loadDailyReport(db, period),
+      ['orders_created_at', 'payments_date', 'orders_owing'],
+      [],
+    ],
+    [
+      'a customer sheet',
+      (db) => Promise.all([loadCustomerFigures(db, 1), loadCustomerOrders(db, 1)]),
+      ['orders_customer'],
+      [],
+    ],
+    [
+      'an order details',
+      (db) =>
+        Promise.all(
+          [orderItems, orderServices, orderAddOns].map((table) => loadOrderLines(db, table, 1)),
+        ),
+      ['order_items_order', 'order_services_order', 'order_add_ons_order'],
+      [],
+    ],
+  ];
+  it.each(screens)('serve %s from their indexes', async (_, read, used, avoided) => {
+    const folder = tempDocumentsDir();
+    const { connection, statements } = capturing(nodeConnection(folder));
+    const database = openTestDatabase(folder, connection);
+    await database.openReport();
+    statements.length = 0;
+    await read(database);
+    const plans = statements
+      .filter(
+        (statement) => statement.sql.includes('"orders"') || statement.sql.includes('"order_'),
+      )
+      .map((statement) => queryPlan(folder, statement.sql, statement.params))
+      .join('\n');
+    for (const index of used) expect(plans).toContain(index);
+    for (const index of avoided) expect(plans).not.toContain(`INDEX ${index}`);
+    expect(plans).not.toMatch(/SCAN (orders|order_items|order_services|order_add_ons)(\n|$)/);
   });
 });

@@ -5,12 +5,13 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { PIN_LENGTH, PinDots, PinKeypad } from '../../widgets/pin_entry.tsx';
 import { alpha, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { BRAND_BLUE, DARK_TEXT, HEAD_FONT, lightTheme, palette } from '../../app_theme.ts';
+import { BRAND_BLUE, DARK_TEXT, lightTheme, palette } from '../../app_theme.ts';
 import { tooManyAttemptsMessage } from '../../core/attempt_limit.ts';
 import type { User } from '../../core/database.g.ts';
 import { useRoute } from '../../platform/navigation.tsx';
 import { authProvider, useAuth } from '../../providers/auth_provider.ts';
 import { initialOf } from '../../widgets/initial.ts';
+import { InitialsAvatar } from '../../widgets/initials_avatar.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 
@@ -102,25 +103,14 @@ function PinPad({
 /** The avatar circle with a name's initial, in the brand blue. */
 export function InitialAvatar({ fullName, size }: { fullName: string; size: number }) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        bgcolor: alpha(BRAND_BLUE, 0.1),
-        color: BRAND_BLUE,
-        display: 'grid',
-        placeItems: 'center',
-        fontFamily: HEAD_FONT,
-        fontWeight: 700,
-        // The initial takes the same share of the circle on the card and in the sheet.
-        fontSize: size * 0.43,
-      }}
-    >
-      {initialOf(fullName)}
-    </Box>
+    <InitialsAvatar
+      text={initialOf(fullName)}
+      size={size}
+      fill={alpha(BRAND_BLUE, 0.1)}
+      headFont
+      // The initial takes the same share of the circle on the card and in the sheet.
+      fontSize={size * 0.43}
+    />
   );
 }
 

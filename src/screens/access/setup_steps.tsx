@@ -1,7 +1,6 @@
-// The content of the five steps of the first-launch setup wizard, the PIN entry and the logo
-// tile. The entries and the PIN logic are in setup_entries.ts, the progress bar and the step
-// change in setup_progress.tsx.
-import AddAPhoto from '@mui/icons-material/AddAPhoto';
+// The content of the five steps of the first-launch setup wizard and the PIN entry. The entries
+// and the PIN logic are in setup_entries.ts, the progress bar and the step change in
+// setup_progress.tsx.
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Gavel from '@mui/icons-material/Gavel';
 import LocalLaundryService from '@mui/icons-material/LocalLaundryService';
@@ -12,7 +11,6 @@ import Upload from '@mui/icons-material/Upload';
 import {
   Box,
   Button,
-  ButtonBase,
   Checkbox,
   FormControlLabel,
   Stack,
@@ -23,6 +21,7 @@ import type { ReactNode } from 'react';
 import { AGREEMENT_FILL, BRAND_BLUE, DARK_TEXT, HEAD_FONT, palette } from '../../app_theme.ts';
 import { requiredValidator } from '../../core/utils.ts';
 import { AppInput, type AppIcon } from '../../widgets/common_widgets.tsx';
+import { LogoTile } from '../../widgets/logo_tile.tsx';
 import { PinDots, PinKeypad } from '../../widgets/pin_entry.tsx';
 
 import {
@@ -267,38 +266,6 @@ export function SecurityStep({ entries, onEdit }: EntriesProps) {
   );
 }
 
-function LogoTile({ logoUrl, onPress }: { logoUrl: string | null; onPress: () => void }) {
-  return (
-    <ButtonBase
-      aria-label="Shop Logo"
-      onClick={onPress}
-      sx={{
-        width: 120,
-        height: 120,
-        flexDirection: 'column',
-        gap: '4px',
-        overflow: 'hidden',
-        bgcolor: alpha(BRAND_BLUE, 0.1),
-        border: `1px solid ${alpha(BRAND_BLUE, 0.3)}`,
-        borderRadius: '20px',
-      }}
-    >
-      {logoUrl !== null ? (
-        <Box
-          component="img"
-          src={logoUrl}
-          alt="Picked shop logo"
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        <>
-          <AddAPhoto sx={{ fontSize: 32, color: BRAND_BLUE }} />
-          <Typography sx={{ fontWeight: 600, color: BRAND_BLUE }}>Shop Logo</Typography>
-        </>
-      )}
-    </ButtonBase>
-  );
-}
 
 export function ShopStep({
   entries,
@@ -318,7 +285,13 @@ export function ShopStep({
       <StepHeader icon={Store} title="Shop Information" size={20} />
       <Hint>You can configure your services and prices later in the app settings.</Hint>
       <Stack spacing="12px" sx={{ alignItems: 'center' }}>
-        <LogoTile logoUrl={logoUrl} onPress={onPickLogo} />
+        <LogoTile
+          url={logoUrl}
+          alt="Picked shop logo"
+          onTap={onPickLogo}
+          outlined
+          iconSize={32}
+        />
         <Typography sx={{ fontSize: 12, color: GREY_TEXT, textAlign: 'center' }}>
           This will be printed on your receipts
         </Typography>

@@ -35,6 +35,7 @@ import {
 } from '../../providers/customer_provider.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { initialOf } from '../../widgets/initial.ts';
+import { InitialsAvatar } from '../../widgets/initials_avatar.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { SheetHandle } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
@@ -63,23 +64,7 @@ function Header({ customer }: { customer: Customer }) {
         gap: 2,
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 56,
-          height: 56,
-          flexShrink: 0,
-          borderRadius: '50%',
-          bgcolor: palette.white,
-          color: BRAND_BLUE,
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 24,
-          fontWeight: 700,
-        }}
-      >
-        {initialOf(customer.name)}
-      </Box>
+      <InitialsAvatar text={initialOf(customer.name)} size={56} fill={palette.white} fontSize={24} />
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="sectionTitle" component="h2" sx={{ color: palette.white }}>
           {customer.name}

@@ -3,7 +3,6 @@ import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { Box, Card, CardActionArea, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import type { Customer } from '../../core/database.g.ts';
@@ -13,32 +12,11 @@ import {
   type CustomerEntries,
 } from '../../providers/customer_provider.ts';
 import { AppForm, AppInput, PrimaryButton, useAppForm } from '../../widgets/common_widgets.tsx';
+import { InitialsAvatar } from '../../widgets/initials_avatar.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
-import { useKeyboardInset, SheetHandle } from '../../widgets/sheet_parts.tsx';
+import { SheetFrame } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { getInitials, lastOrderLine, phoneLine } from './customer_view.ts';
-
-/** A round avatar with `text` in the brand colour on a 15 % tint of it. */
-export function InitialsAvatar({ text, size = 48 }: { text: string; size?: number }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        bgcolor: alpha(BRAND_BLUE, 0.15),
-        color: BRAND_BLUE,
-        display: 'grid',
-        placeItems: 'center',
-        fontWeight: 700,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
 
 /** One customer: initials, name, phone, and the last order's date (or "New"). */
 export const CustomerListTile = memo(function CustomerListTile({
@@ -57,7 +35,7 @@ export const CustomerListTile = memo(function CustomerListTile({
         onClick={() => onTap(customer.id)}
         sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
       >
-        <InitialsAvatar text={getInitials(customer.name)} />
+        <InitialsAvatar text={getInitials(customer.name)} size={48} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="cardTitle" component="p" noWrap>
             {customer.name}
@@ -88,7 +66,6 @@ const nameCheck = (text: string) => (text.trim() === '' ? 'Please enter a name' 
 export function AddCustomerSheet() {
   const route = useRoute();
   const form = useAppForm();
-  const keyboardInset = useKeyboardInset();
   const [entries, setEntries] = useState(NO_ENTRIES);
   const save = useAction(
     (typed: CustomerEntries) => customerNotifierProvider().addCustomer(typed),
@@ -105,13 +82,7 @@ export function AddCustomerSheet() {
 
   return (
     <AppForm form={form}>
-      <Stack
-        role="dialog"
-        aria-label="Add New Customer"
-        spacing={2}
-        sx={{ px: '20px', pt: '8px', pb: `${keyboardInset + 20}px`, bgcolor: 'background.paper' }}
-      >
-        <SheetHandle />
+      <SheetFrame label="Add New Customer" paper>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <PersonAdd sx={{ color: BRAND_BLUE }} />
           <Typography variant="sectionTitle" component="h2">
@@ -142,7 +113,7 @@ export function AddCustomerSheet() {
             if (form.validate()) void save.run(entries);
           }}
         />
-      </Stack>
+      </SheetFrame>
     </AppForm>
   );
 }

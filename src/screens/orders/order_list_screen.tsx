@@ -3,7 +3,7 @@
 import Add from '@mui/icons-material/Add';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import { Box, Card, CardActionArea, Fab, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Fab, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
@@ -19,7 +19,7 @@ import {
 } from '../../providers/order_list_pages.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
-import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { PageTitleBar, TitleBarButton, TitleBarTabs } from '../../widgets/page_title_bar.tsx';
 import { SearchField } from '../../widgets/search_field.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { QrScannerScreen } from './qr_screens.tsx';
@@ -45,44 +45,20 @@ function TitleBar({
     <PageTitleBar
       title="Orders"
       back={asPage}
-      actions={
-        <IconButton
-          edge="end"
-          aria-label="Scan Order QR"
-          onClick={onScan}
-          sx={{ color: palette.white }}
-        >
-          <QrCodeScanner />
-        </IconButton>
-      }
+      actions={<TitleBarButton label="Scan Order QR" icon={QrCodeScanner} onTap={onScan} last />}
     >
-      <Tabs
+      <TitleBarTabs
+        label="Order status"
+        labels={ORDER_TAB_LABELS}
         value={tab}
-        onChange={(_, next: number) => onTab(next)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Order status"
-        slotProps={{ indicator: { sx: { bgcolor: palette.white } } }}
-      >
-        {ORDER_LIST_TABS.map(({ label }) => (
-          <Tab
-            key={label}
-            label={label}
-            sx={{
-              color: alpha(palette.white, 0.7),
-              '&.Mui-selected': {
-                fontFamily: HEAD_FONT,
-                fontSize: 15,
-                fontWeight: 700,
-                color: palette.white,
-              },
-            }}
-          />
-        ))}
-      </Tabs>
+        onChange={onTab}
+        selectedFontSize={15}
+      />
     </PageTitleBar>
   );
 }
+
+const ORDER_TAB_LABELS = ORDER_LIST_TABS.map(({ label }) => label);
 
 /** A text kept on one line, cut with an ellipsis where even a line of its own is too narrow. */
 const unbrokenSx = {

@@ -17,6 +17,7 @@ import {
   SecondaryButton,
 } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
+import { PageColumn } from '../../widgets/page_column.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { BackupHistoryList } from './backup_history_list.tsx';
@@ -126,17 +127,7 @@ export function BackupScreen() {
           <CircularProgress color="primary" />
         </Box>
       ) : (
-        <Box
-          sx={{
-            width: '100%',
-            maxWidth: 720,
-            mx: 'auto',
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-          }}
-        >
+        <PageColumn>
           {state.status === 'error' && <ErrorBox error={state.error} />}
           <CreateBackupCard busy={create.busy} onCreate={() => void create.run()} />
           <SecondaryButton
@@ -155,7 +146,7 @@ export function BackupScreen() {
             Backup History
           </Typography>
           <BackupHistoryList disabled={busy} onRestore={(path) => void restore.run({ path })} />
-        </Box>
+        </PageColumn>
       )}
     </>
   );

@@ -3,18 +3,9 @@
 // The summary and the Detailed tab are in report_summary.tsx and report_detailed.tsx.
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Download from '@mui/icons-material/Download';
-import {
-  AppBar,
-  CircularProgress,
-  IconButton,
-  Tab,
-  Tabs,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { CircularProgress, IconButton } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { HEAD_FONT, palette, SUB_FONT, titleBarTitleSx } from '../../app_theme.ts';
+import { palette } from '../../app_theme.ts';
 import {
   exportReportFile,
   REPORT_TABS,
@@ -22,12 +13,14 @@ import {
   reportPeriodLabel,
   type ReportPeriod,
 } from '../../providers/report_provider.ts';
-import { BackButton } from '../../widgets/page_title_bar.tsx';
+import { PageTitleBar, TitleBarButton, TitleBarTabs } from '../../widgets/page_title_bar.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { useStillShown } from '../../widgets/still_shown.ts';
 import { pickReportDate } from './report_date_dialog.tsx';
 import { ReportDetailed } from './report_detailed.tsx';
 import { ReportSummary } from './report_summary.tsx';
+
+const REPORT_TAB_LABELS = REPORT_TABS.map(({ label }) => label);
 
 function ReportTitleBar({
   tab,
@@ -43,57 +36,31 @@ function ReportTitleBar({
   exporting: boolean;
 }) {
   return (
-    <AppBar>
-      <Toolbar>
-        <BackButton />
-        <Typography component="h1" sx={titleBarTitleSx}>
-          Reports
-        </Typography>
-        <IconButton
-          aria-label="Select Date"
-          title="Select Date"
-          onClick={onPickDate}
-          sx={{ color: palette.white }}
-        >
-          <CalendarToday />
-        </IconButton>
-        <IconButton
-          edge="end"
-          aria-label="Export to CSV"
-          title="Export to CSV"
-          disabled={exporting}
-          aria-busy={exporting}
-          onClick={onExport}
-          sx={{ color: palette.white, '&.Mui-disabled': { color: palette.white } }}
-        >
-          {exporting ? (
-            <CircularProgress size={20} thickness={4.4} sx={{ color: palette.white }} />
-          ) : (
-            <Download />
-          )}
-        </IconButton>
-      </Toolbar>
-      <Tabs
-        value={tab}
-        onChange={(_, next: number) => onTab(next)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Report period"
-        slotProps={{ indicator: { sx: { bgcolor: palette.white } } }}
-      >
-        {REPORT_TABS.map(({ label }) => (
-          <Tab
-            key={label}
-            label={label}
-            sx={{
-              fontFamily: SUB_FONT,
-              color: alpha(palette.white, 0.7),
-              '&.Mui-selected': { fontFamily: HEAD_FONT, fontWeight: 700, color: palette.white },
-            }}
-          />
-        ))}
-      </Tabs>
-    </AppBar>
+    <PageTitleBar
+      title="Reports"
+      actions={
+        <>
+          <TitleBarButton label="Select Date" icon={CalendarToday} onTap={onPickDate} tooltip />
+          <IconButton
+            edge="end"
+            aria-label="Export to CSV"
+            title="Export to CSV"
+            disabled={exporting}
+            aria-busy={exporting}
+            onClick={onExport}
+            sx={{ color: palette.white, '&.Mui-disabled': { color: palette.white } }}
+          >
+            {exporting ? (
+              <CircularProgress size={20} thickness={4.4} sx={{ color: palette.white }} />
+            ) : (
+              <Download />
+            )}
+          </IconButton>
+        </>
+      }
+    >
+      <TitleBarTabs label="Report period" labels={REPORT_TAB_LABELS} value={tab} onChange={onTab} />
+    </PageTitleBar>
   );
 }
 

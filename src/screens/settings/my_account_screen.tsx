@@ -12,6 +12,7 @@ import { useAction } from '../../widgets/use_action.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
 import { AppCard, PrimaryButton } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
+import { PageColumn } from '../../widgets/page_column.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import {
   EMPTY_PIN_CHANGE,
@@ -113,20 +114,10 @@ export function MyAccountScreen() {
   return (
     <>
       <PageTitleBar title="My Account" />
-      <Box
-        sx={{
-          width: '100%',
-          maxWidth: 720,
-          mx: 'auto',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <PageColumn>
         <ProfileCard user={user} />
         <ChangePinCard />
-      </Box>
+      </PageColumn>
     </>
   );
 }

@@ -15,6 +15,7 @@ import type { PrinterDevice } from '../../platform/printer_channel.ts';
 import { printerNotifierProvider } from '../../providers/printer_provider.ts';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
+import { PageColumn } from '../../widgets/page_column.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { useStillShown } from '../../widgets/still_shown.ts';
@@ -144,18 +145,7 @@ export function PrinterSettingsScreen() {
   return (
     <>
       <PageTitleBar title="Printer Settings" />
-      <Box
-        sx={{
-          width: '100%',
-          maxWidth: 720,
-          mx: 'auto',
-          p: 2,
-          pb: 10,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <PageColumn pb={10}>
         <Typography variant="sectionTitle" component="h2">
           Printer Status
         </Typography>
@@ -200,7 +190,7 @@ export function PrinterSettingsScreen() {
             onPressed={busy ? undefined : () => void testPrint.run()}
           />
         )}
-      </Box>
+      </PageColumn>
     </>
   );
 }

@@ -6,13 +6,11 @@ import Palette from '@mui/icons-material/Palette';
 import Print from '@mui/icons-material/Print';
 import Store from '@mui/icons-material/Store';
 import { Box, Card, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { BRAND_BLUE, palette } from '../../app_theme.ts';
-import { pushPage } from '../../platform/navigation.tsx';
 import { useThemeMode, type ThemeMode } from '../../providers/app_settings_provider.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
-import type { AppIcon } from '../../widgets/common_widgets.tsx';
-import { MenuCard } from '../../widgets/menu_card.tsx';
+import { MenuCards, type MenuEntry } from '../../widgets/menu_card.tsx';
+import { PageColumn } from '../../widgets/page_column.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { SectionHeading } from '../../widgets/section_heading.tsx';
 import { PrinterSettingsScreen } from './printer_settings_screen.tsx';
@@ -20,22 +18,8 @@ import { ShopSettingsScreen } from './shop_settings_screen.tsx';
 import { settingsMenuFor, type SettingsEntryName } from './settings_menu.ts';
 import { Segmented } from '../../widgets/segmented.tsx';
 
-/** The column of a settings page: full width on a phone, a readable width on a tablet. */
-const pageColumnSx = {
-  width: '100%',
-  maxWidth: 720,
-  mx: 'auto',
-  p: 2,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 1.5,
-} as const;
-
 /** How each settings card is drawn and the page it opens. */
-const SETTINGS_ENTRIES: Record<
-  SettingsEntryName,
-  { title: string; icon: AppIcon; color: string; page: () => ReactNode }
-> = {
+const SETTINGS_ENTRIES: Record<SettingsEntryName, MenuEntry> = {
   shopProfile: {
     title: 'Shop Profile',
     icon: Store,
@@ -80,21 +64,10 @@ export function SettingsMenuScreen() {
   return (
     <>
       <PageTitleBar title="Settings" />
-      <Box sx={pageColumnSx}>
-        {entries.map((name) => {
-          const { title, icon, color, page } = SETTINGS_ENTRIES[name];
-          return (
-            <MenuCard
-              key={name}
-              icon={icon}
-              title={title}
-              color={color}
-              onTap={() => void pushPage(page())}
-            />
-          );
-        })}
+      <PageColumn gap={1.5}>
+        <MenuCards names={entries} entries={SETTINGS_ENTRIES} />
         {restricted && <RestrictedNotice />}
-      </Box>
+      </PageColumn>
     </>
   );
 }
@@ -114,7 +87,7 @@ export function AppSettingsScreen() {
   return (
     <>
       <PageTitleBar title="App Settings" />
-      <Box sx={pageColumnSx}>
+      <PageColumn gap={1.5}>
         <SectionHeading variant="cardTitle" sx={SECTION_SX}>
           Appearance
         </SectionHeading>
@@ -138,7 +111,7 @@ export function AppSettingsScreen() {
             </Box>
           </Box>
         </Card>
-      </Box>
+      </PageColumn>
     </>
   );
 }

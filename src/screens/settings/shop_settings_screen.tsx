@@ -1,12 +1,9 @@
 // The shop profile: the name, address, phone, currency, receipt header and footer, and the logo
 // that the login screen and the receipts show.
-import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import Save from '@mui/icons-material/Save';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { BRAND_BLUE } from '../../app_theme.ts';
 import type { ShopSetting } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import type { ImageSource } from '../../platform/image_picker.ts';
@@ -19,6 +16,8 @@ import {
 import { AppInput, ErrorView, LoadingView, PrimaryButton } from '../../widgets/common_widgets.tsx';
 import { ImageSourceSheet } from '../../widgets/image_source_sheet.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
+import { LogoTile } from '../../widgets/logo_tile.tsx';
+import { PageColumn } from '../../widgets/page_column.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { useStoredFileUrl } from '../../widgets/stored_image.ts';
 import { useAction } from '../../widgets/use_action.ts';
@@ -51,7 +50,7 @@ interface PickedLogo {
   readonly url: string;
 }
 
-function LogoTile({
+function ShopLogoTile({
   picked,
   storedPath,
   onTap,
@@ -61,36 +60,14 @@ function LogoTile({
   onTap: () => void;
 }) {
   const storedUrl = useStoredFileUrl(picked === null ? storedPath : null);
-  const url = picked?.url ?? storedUrl;
   return (
-    <ButtonBase
-      aria-label="Shop Logo"
-      onClick={onTap}
-      sx={{
-        width: 120,
-        height: 120,
-        borderRadius: '20px',
-        overflow: 'hidden',
-        bgcolor: alpha(BRAND_BLUE, 0.1),
-        color: BRAND_BLUE,
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
-    >
-      {url !== null ? (
-        <Box
-          component="img"
-          src={url}
-          alt="Shop logo"
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        <>
-          <AddAPhoto sx={{ fontSize: 36 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Shop Logo</Typography>
-        </>
-      )}
-    </ButtonBase>
+    <LogoTile
+      url={picked?.url ?? storedUrl}
+      alt="Shop logo"
+      onTap={onTap}
+      iconSize={36}
+      labelFontSize={13}
+    />
   );
 }
 
@@ -140,20 +117,9 @@ function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
   };
 
   return (
-    <Box
-      sx={{
-        width: '100%',
-        maxWidth: 720,
-        mx: 'auto',
-        p: 2,
-        pb: 10,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <PageColumn pb={10}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <LogoTile picked={picked} storedPath={storedPath} onTap={() => void showLogoPicker()} />
+        <ShopLogoTile picked={picked} storedPath={storedPath} onTap={() => void showLogoPicker()} />
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Appears on receipts</Typography>
       </Box>
       <AppInput label="Shop Name" {...field('shopName')} />
@@ -171,7 +137,7 @@ function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
         isLoading={save.busy}
         onPressed={() => void save.run()}
       />
-    </Box>
+    </PageColumn>
   );
 }
 

@@ -11,13 +11,12 @@ import MoneyOff from '@mui/icons-material/MoneyOff';
 import People from '@mui/icons-material/People';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Settings from '@mui/icons-material/Settings';
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
+import { AppBar, Toolbar, Typography } from '@mui/material';
+import { Fragment } from 'react';
 import { palette, titleBarTitleSx } from '../../app_theme.ts';
-import { pushPage } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
-import type { AppIcon } from '../../widgets/common_widgets.tsx';
-import { MenuCard } from '../../widgets/menu_card.tsx';
+import { MenuCards, type MenuEntry } from '../../widgets/menu_card.tsx';
+import { PageColumn } from '../../widgets/page_column.tsx';
 import { DeliveryScreen } from '../customers/delivery_screen.tsx';
 import { NotificationTemplateScreen } from '../customers/notification_template_screen.tsx';
 import { EmployeeListScreen } from '../staff/employee_screens.tsx';
@@ -38,10 +37,7 @@ const SECTION_TITLES: Record<MoreSectionName, string> = {
 };
 
 /** How each entry is drawn and the page it opens. */
-const MORE_ENTRIES: Record<
-  MoreEntryName,
-  { title: string; icon: AppIcon; color: string; page: () => ReactNode }
-> = {
+const MORE_ENTRIES: Record<MoreEntryName, MenuEntry> = {
   deliveryBoard: {
     title: 'Delivery Board',
     icon: LocalShipping,
@@ -130,6 +126,9 @@ function SectionHeader({ title }: { title: string }) {
   );
 }
 
+// Room below for the centre button, which rises above the tab bar.
+const MORE_PADDING = { px: 2, pt: 1, pb: 5 };
+
 /** The More tab's content; rebuilt on each change of the sign-in state. */
 export function MoreScreen() {
   const user = useAuth((auth) => auth.currentUser);
@@ -142,40 +141,14 @@ export function MoreScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        component="section"
-        aria-label="More"
-        sx={{
-          width: '100%',
-          maxWidth: 720,
-          mx: 'auto',
-          px: 2,
-          pt: 1,
-          // Room for the centre button, which rises above the tab bar.
-          pb: 5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
+      <PageColumn ariaLabel="More" gap={1.5} padding={MORE_PADDING}>
         {moreMenuFor(user).map((section) => (
           <Fragment key={section.name}>
             <SectionHeader title={SECTION_TITLES[section.name]} />
-            {section.entries.map((name) => {
-              const { title, icon, color, page } = MORE_ENTRIES[name];
-              return (
-                <MenuCard
-                  key={name}
-                  icon={icon}
-                  title={title}
-                  color={color}
-                  onTap={() => void pushPage(page())}
-                />
-              );
-            })}
+            <MenuCards names={section.entries} entries={MORE_ENTRIES} />
           </Fragment>
         ))}
-      </Box>
+      </PageColumn>
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef, useState } from 'react';
 import { BRAND_BLUE, DARK_TEXT, HEAD_FONT, palette, SPLASH_GRADIENT } from '../../app_theme.ts';
 
@@ -33,7 +33,10 @@ function SplashAnimation() {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         return response.json();
       })
-      .then((animationData: unknown) => {
+      // The player comes in a chunk of its own, fetched beside the animation: the splash's text
+      // and button show before either has arrived.
+      .then(async (animationData: unknown) => {
+        const { default: lottie } = await import('lottie-web/build/player/lottie_light');
         if (unmounted) return;
         animation = lottie.loadAnimation({
           container,

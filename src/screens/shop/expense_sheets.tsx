@@ -2,26 +2,16 @@
 // per tap, stays open with its entries on a failure and shows that failure in red.
 import Check from '@mui/icons-material/Check';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Stack,
-  Typography,
-} from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Stack, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { palette } from '../../app_theme.ts';
 import { amountTextProblem, parseAmountText } from '../../core/bounds.ts';
 import { showDialog, showSheet, useRoute } from '../../platform/navigation.tsx';
 import { expenseNotifierProvider } from '../../providers/expense_provider.ts';
-import { AppForm, AppInput, PrimaryButton, useAppForm } from '../../widgets/common_widgets.tsx';
+import { ActionButton, AppForm, AppInput, useAppForm } from '../../widgets/common_widgets.tsx';
+import { DestructiveDialog } from '../../widgets/destructive_dialog.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
-import { SheetHandle, useKeyboardInset } from '../../widgets/sheet_parts.tsx';
+import { SheetFrame } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 
 /** The orange receipt icon on its light orange tile, as the cards and the sheet show it. */
@@ -44,22 +34,11 @@ export function ReceiptTile() {
   );
 }
 
-/** A failure shown in red inside a sheet or dialog. */
-function FailureText({ text }: { text: string | null }) {
-  if (text === null) return null;
-  return (
-    <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
-      {text}
-    </Typography>
-  );
-}
-
 const amountValidator = (text: string) => amountTextProblem(text);
 
 function AddExpenseSheet({ userId }: { userId: number }) {
   const route = useRoute();
   const form = useAppForm();
-  const keyboardInset = useKeyboardInset();
   const headingId = useId();
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState('');
@@ -89,13 +68,7 @@ function AddExpenseSheet({ userId }: { userId: number }) {
   };
 
   return (
-    <Stack
-      role="dialog"
-      aria-labelledby={headingId}
-      spacing={2}
-      sx={{ px: '20px', pt: '8px', pb: `${keyboardInset + 20}px` }}
-    >
-      <SheetHandle />
+    <SheetFrame labelledBy={headingId}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <ReceiptTile />
         <Typography id={headingId} component="h2" variant="sectionTitle" sx={{ fontSize: 20 }}>
@@ -112,14 +85,8 @@ function AddExpenseSheet({ userId }: { userId: number }) {
         />
         <AppInput label="Description" value={description} onChange={setDescription} maxLines={2} />
       </AppForm>
-      <FailureText text={save.failure} />
-      <PrimaryButton
-        label="Save Expense"
-        icon={Check}
-        isLoading={save.busy}
-        onPressed={saveExpense}
-      />
-    </Stack>
+      <ActionButton label="Save Expense" icon={Check} action={save} onPressed={saveExpense} />
+    </SheetFrame>
   );
 }
 
@@ -145,44 +112,16 @@ function VoidExpenseDialog({ expenseId, userId }: { expenseId: number; userId: n
   );
 
   return (
-    <>
-      <DialogTitle>Void Expense?</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2}>
-          <DialogContentText>
-            This will keep the record for audit but mark it as voided.
-          </DialogContentText>
-          <Box sx={{ pt: 1 }}>
-            <AppInput label="Reason *" value={reason} onChange={setReason} />
-          </Box>
-          <FailureText text={voidIt.failure} />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close()} sx={{ color: 'text.secondary' }}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disabled={voidIt.busy}
-          onClick={() => void voidIt.run(reason)}
-          startIcon={
-            voidIt.busy ? <CircularProgress size={18} sx={{ color: palette.white }} /> : null
-          }
-          sx={{
-            bgcolor: palette.redAccent,
-            color: palette.white,
-            borderRadius: '10px',
-            fontWeight: 600,
-            boxShadow: 'none',
-            '&:hover': { bgcolor: alpha(palette.redAccent, 0.85) },
-            '&.Mui-disabled': { bgcolor: alpha(palette.redAccent, 0.5), color: palette.white },
-          }}
-        >
-          Void
-        </Button>
-      </DialogActions>
-    </>
+    <DestructiveDialog
+      title="Void Expense?"
+      message="This will keep the record for audit but mark it as voided."
+      confirmLabel="Void"
+      busy={voidIt.busy}
+      failure={voidIt.failure}
+      onConfirm={() => void voidIt.run(reason)}
+    >
+      <AppInput label="Reason *" value={reason} onChange={setReason} />
+    </DestructiveDialog>
   );
 }
 

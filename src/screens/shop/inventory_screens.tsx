@@ -5,7 +5,7 @@ import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import Delete from '@mui/icons-material/Delete';
 import Inventory2 from '@mui/icons-material/Inventory2';
-import { Box, Fab, IconButton } from '@mui/material';
+import { Box, Fab } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { palette } from '../../app_theme.ts';
@@ -21,7 +21,7 @@ import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets
 import { DestructiveDialog } from '../../widgets/destructive_dialog.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
-import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { PageTitleBar, TitleBarButton } from '../../widgets/page_title_bar.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { showInventoryItemSheet } from './add_product_sheet.tsx';
 import { InventoryDetailScreen } from './inventory_detail_screen.tsx';
@@ -75,21 +75,8 @@ function ListTitleBar({
       actions={
         selecting && (
           <>
-            <IconButton
-              aria-label="Delete selected"
-              onClick={onDelete}
-              sx={{ color: palette.white }}
-            >
-              <Delete />
-            </IconButton>
-            <IconButton
-              edge="end"
-              aria-label="Clear selection"
-              onClick={onClear}
-              sx={{ color: palette.white }}
-            >
-              <Close />
-            </IconButton>
+            <TitleBarButton label="Delete selected" icon={Delete} onTap={onDelete} />
+            <TitleBarButton label="Clear selection" icon={Close} onTap={onClear} last />
           </>
         )
       }

@@ -3,14 +3,13 @@
 // service and the confirmation that deletes one (service_sheet.tsx).
 import Add from '@mui/icons-material/Add';
 import Refresh from '@mui/icons-material/Refresh';
-import { Fab, IconButton, Stack } from '@mui/material';
+import { Fab, Stack } from '@mui/material';
 import { useState } from 'react';
-import { palette } from '../../app_theme.ts';
 import type { ShopService } from '../../core/database.g.ts';
 import { showDialog, showSheet } from '../../platform/navigation.tsx';
 import { useActiveServices } from '../../providers/settings_provider.ts';
 import { LoadingView } from '../../widgets/common_widgets.tsx';
-import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { PageTitleBar, TitleBarButton } from '../../widgets/page_title_bar.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { SearchField } from '../../widgets/search_field.tsx';
 import { DeleteServiceDialog, ServiceSheet } from './service_sheet.tsx';
@@ -27,16 +26,7 @@ function TitleBar({ onRefresh }: { onRefresh: () => void }) {
   return (
     <PageTitleBar
       title="Services & Prices"
-      actions={
-        <IconButton
-          edge="end"
-          aria-label="Refresh"
-          onClick={onRefresh}
-          sx={{ color: palette.white }}
-        >
-          <Refresh />
-        </IconButton>
-      }
+      actions={<TitleBarButton label="Refresh" icon={Refresh} onTap={onRefresh} last />}
     />
   );
 }

@@ -13,7 +13,7 @@ import {
 } from '../../providers/employee_provider.ts';
 import { AppInput, PrimaryButton, SecondaryButton } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
-import { SheetHandle, useKeyboardInset } from '../../widgets/sheet_parts.tsx';
+import { SheetFrame } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { pinFilter, RoleSegments, SectionLabel, UserAvatar } from './employee_parts.tsx';
 
@@ -22,7 +22,6 @@ const FAILED = 'Failed: ';
 export function EditEmployeeSheet({ user }: { user: User }) {
   const route = useRoute();
   const resetEmployeePin = useAuth((auth) => auth.resetEmployeePin);
-  const keyboardInset = useKeyboardInset();
   const headingId = useId();
   const roleLabelId = useId();
   // No segment is chosen for an owner; "Update Role" then keeps the owner's role.
@@ -76,13 +75,7 @@ export function EditEmployeeSheet({ user }: { user: User }) {
   // All actions stay disabled while one runs, so a double tap never writes twice.
   const busy = updateRole.busy || resetPin.busy || toggleActive.busy;
   return (
-    <Stack
-      role="dialog"
-      aria-labelledby={headingId}
-      spacing={2}
-      sx={{ px: '20px', pt: '8px', pb: `${keyboardInset + 20}px` }}
-    >
-      <SheetHandle />
+    <SheetFrame labelledBy={headingId}>
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
         <UserAvatar user={user} size={56} />
         <Box sx={{ minWidth: 0 }}>
@@ -125,6 +118,6 @@ export function EditEmployeeSheet({ user }: { user: User }) {
       >
         {user.isActive ? 'Deactivate Account' : 'Activate Account'}
       </Button>
-    </Stack>
+    </SheetFrame>
   );
 }

@@ -28,24 +28,14 @@ import {
   type ShiftStats,
 } from '../../providers/shift_provider.ts';
 import {
+  ActionButton,
   AppCard,
   AppInput,
   EmptyPlaceholder,
   LoadingView,
-  PrimaryButton,
   type AppIcon,
 } from '../../widgets/common_widgets.tsx';
 import type { ScreenAction } from '../../widgets/use_action.ts';
-
-/** A failure shown in red inside a card. */
-function FailureText({ text }: { text: string | null }) {
-  if (text === null) return null;
-  return (
-    <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
-      {text}
-    </Typography>
-  );
-}
 
 function StatCard({
   icon: Icon,
@@ -141,13 +131,7 @@ export function StartShiftCard({
             keyboardType="number"
             validator={validator}
           />
-          <FailureText text={start.failure} />
-          <PrimaryButton
-            label="Clock In & Start Shift"
-            icon={PlayArrow}
-            isLoading={start.busy}
-            onPressed={onStart}
-          />
+          <ActionButton label="Clock In & Start Shift" icon={PlayArrow} action={start} onPressed={onStart} />
         </Stack>
       </AppCard>
     </Box>
@@ -217,13 +201,7 @@ export function EndShiftCard({
             onChange={onNotes}
             maxLines={3}
           />
-          <FailureText text={end.failure} />
-          <PrimaryButton
-            label="Close Shift & Reconcile"
-            icon={Stop}
-            isLoading={end.busy}
-            onPressed={onEnd}
-          />
+          <ActionButton label="Close Shift & Reconcile" icon={Stop} action={end} onPressed={onEnd} />
         </Stack>
       </AppCard>
     </Box>
