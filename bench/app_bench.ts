@@ -14,7 +14,8 @@ import { RUNS, WARM_UPS } from './measure.ts';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VITE = join(ROOT, 'node_modules', '.bin', 'vite');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const APP_DIR = join(ROOT, 'bench', '.app-dist');
+// A build folder of its own (dist-*: ignored by git, lint and the formatter), never dist/.
+const APP_DIR = join(ROOT, 'dist-bench-app');
 const SHOP_PATH = 'bench-shop.sqlite';
 /** The slow mobile link of the first visit: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips. */
 const SLOW_LINK = {
@@ -27,6 +28,8 @@ const SLOW_LINK = {
 export interface AppTiming {
   readonly name: string;
   readonly runs: readonly number[];
+  /** Why the tap could not be timed, when it could not. */
+  readonly failure?: string;
 }
 
 export interface AppRun {
@@ -185,7 +188,7 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
       const tab = (label: string) => page.getByRole('tab', { name: label });
       await tab('Orders').waitFor();
       const orders = page.getByRole('region', { name: 'Orders' });
-      const cards = '[aria-label="Orders"] li';
+      const cards = 'section[aria-label="Orders"] [role="listitem"]';
       const statusTab = (label: string) =>
         page.getByRole('tablist', { name: 'Order status' }).getByRole('tab', { name: label });
       const search = page.getByPlaceholder('Search order #, customer, phone...');
@@ -195,7 +198,16 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
         name: string,
         tap: () => Promise<unknown>,
         reset: () => Promise<unknown>,
-      ) => timings.push(await timeTap(name, tap, reset, log));
+      ) => {
+        // A tap whose result never shows is reported as such; the other taps still run.
+        try {
+          timings.push(await timeTap(name, tap, reset, log));
+        } catch (error) {
+          const failure = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+          timings.push({ name, runs: [], failure });
+          await page.keyboard.press('Escape').catch(() => undefined);
+        }
+      };
 
       timings.push({ name: 'splash: tap to the setup screen (first visit)', runs: [visit.tapMs] });
       await time(
@@ -229,6 +241,8 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
         async () => undefined,
       );
       if (showing !== 'All') await statusTab('All').click();
+      await search.fill('345');
+      await drawn(page, cards, '345');
       let typed = false;
       await time(
         "order list: search keystroke ('345' -> '3451')",
@@ -288,6 +302,10 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
         },
       );
       const fromMore = async (entry: string, shown: () => Promise<unknown>) => {
+        // A page left open over the home screen (a failed tap before) would keep More out of reach.
+        while ((await page.getByRole('button', { name: 'Back', exact: true }).count()) > 0) {
+          await back();
+        }
         await tab('More').click();
         await time(
           `${entry}: tap in More to its data`,

@@ -116,6 +116,9 @@ export function formatReport(report: BenchReport): string {
 /** The second table: the app itself, tap to drawn, and the first visit on the slow link. */
 export function formatAppReport(app: AppRun): string {
   const rows = app.timings.map((timing) => {
+    if (timing.runs.length === 0) {
+      return [timing.name, '0', '-', '-', `not measured: ${timing.failure ?? 'no runs'}`];
+    }
     const p95 = percentile(timing.runs, 0.95);
     return [
       timing.name,

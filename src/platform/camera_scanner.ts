@@ -182,7 +182,8 @@ function browserController(
     if (timer !== null) clearTimeout(timer);
     timer = null;
     endStream();
-    if (watched.current.running || watched.current.torchOn) setState({ running: false, torchOn: false });
+    if (watched.current.running || watched.current.torchOn)
+      setState({ running: false, torchOn: false });
   };
 
   const start = async () => {

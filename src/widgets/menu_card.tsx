@@ -15,6 +15,33 @@ export interface MenuCardProps {
   onTap: () => void;
 }
 
+/** An icon in `color` on a 44 px rounded tile of `fill` (a light tint of the colour unless given). */
+export function IconTile({
+  icon: Icon,
+  color,
+  fill = alpha(color, 0.15),
+}: {
+  icon: AppIcon;
+  color: string;
+  fill?: string;
+}) {
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        borderRadius: '12px',
+        bgcolor: fill,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Icon sx={{ color }} />
+    </Box>
+  );
+}
+
 /** A menu entry: the icon on a tile of its accent colour, the title and a chevron. */
 export function MenuCard({ icon: Icon, title, color, onTap }: MenuCardProps) {
   return (
@@ -23,22 +50,8 @@ export function MenuCard({ icon: Icon, title, color, onTap }: MenuCardProps) {
         onClick={onTap}
         sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
       >
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: alpha(color, 0.15),
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Icon sx={{ color }} />
-        </Box>
-        <Typography sx={{ flexGrow: 1, fontSize: 16, fontWeight: 600 }}>
-          {title}
-        </Typography>
+        <IconTile icon={Icon} color={color} />
+        <Typography sx={{ flexGrow: 1, fontSize: 16, fontWeight: 600 }}>{title}</Typography>
         <ChevronRight sx={{ color: 'text.secondary' }} />
       </CardActionArea>
     </Card>

@@ -77,12 +77,8 @@ function runStatement({ sql, params }: StatementRequest): StatementResult {
   return { rows, changes, lastInsertRowid };
 }
 
-/** The schema version (user_version) of database bytes, read from a copy opened in memory. */
-function schemaVersionOf({ capi, oo1, wasm }: Sqlite3Static, bytes: Uint8Array): number {
-  const header = String.fromCharCode(...bytes.subarray(0, SQLITE_HEADER.length));
-  if (bytes.byteLength < 512 || header !== SQLITE_HEADER) {
-    throw new Error('The file is not an SQLite database');
-  }
+/** A read-only copy of database bytes, opened in memory; the caller closes it. */
+function openCopy({ capi, oo1, wasm }: Sqlite3Static, bytes: Uint8Array) {
   const scratch = new oo1.DB(':memory:');
   try {
     // SQLite frees the copy when the scratch database closes, and at once if this fails.
@@ -91,6 +87,22 @@ function schemaVersionOf({ capi, oo1, wasm }: Sqlite3Static, bytes: Uint8Array):
     scratch.checkRc(
       capi.sqlite3_deserialize(scratch, 'main', copy, bytes.byteLength, bytes.byteLength, flags),
     );
+    return scratch;
+  } catch (error) {
+    scratch.close();
+    throw error;
+  }
+}
+
+/** The schema version (user_version) of database bytes, read from a copy opened in memory. */
+function schemaVersionOf(sqlite3: Sqlite3Static, bytes: Uint8Array): number {
+  const header = String.fromCharCode(...bytes.subarray(0, SQLITE_HEADER.length));
+  if (bytes.byteLength < 512 || header !== SQLITE_HEADER) {
+    throw new Error('The file is not an SQLite database');
+  }
+  let scratch: ReturnType<typeof openCopy> | undefined;
+  try {
+    scratch = openCopy(sqlite3, bytes);
     // Reading the schema makes SQLite parse the file beyond its header.
     scratch.exec('SELECT count(*) FROM sqlite_schema');
     return Number(scratch.selectValue('PRAGMA user_version'));
@@ -98,7 +110,7 @@ function schemaVersionOf({ capi, oo1, wasm }: Sqlite3Static, bytes: Uint8Array):
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The file is not a readable SQLite database: ${reason}`);
   } finally {
-    scratch.close();
+    scratch?.close();
   }
 }
 
@@ -216,17 +228,12 @@ async function saveBackup({
 }
 
 /** What a restore's checks need to know of database bytes, read from a copy in memory. */
-function restoreFacts({ capi, oo1, wasm }: Sqlite3Static, bytes: Uint8Array): RestoreFacts {
+function restoreFacts(sqlite3: Sqlite3Static, bytes: Uint8Array): RestoreFacts {
   const unread = { integrity: [], schemaVersion: 0, tables: [] };
   if (!looksLikeSqlite(bytes)) return { isSqlite: false, ...unread };
-  const scratch = new oo1.DB(':memory:');
+  let scratch: ReturnType<typeof openCopy> | undefined;
   try {
-    // SQLite frees the copy when the scratch database closes, and at once if this fails.
-    const copy = wasm.allocFromTypedArray(bytes);
-    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
-    scratch.checkRc(
-      capi.sqlite3_deserialize(scratch, 'main', copy, bytes.byteLength, bytes.byteLength, flags),
-    );
+    scratch = openCopy(sqlite3, bytes);
     const tables = scratch.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table'");
     const integrity = scratch.selectValues('PRAGMA integrity_check');
     return {
@@ -239,7 +246,7 @@ function restoreFacts({ capi, oo1, wasm }: Sqlite3Static, bytes: Uint8Array): Re
     const reason = error instanceof Error ? error.message : String(error);
     return { isSqlite: true, readFailure: reason, ...unread };
   } finally {
-    scratch.close();
+    scratch?.close();
   }
 }
 

@@ -4,7 +4,7 @@
 import LockReset from '@mui/icons-material/LockReset';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import { HEAD_FONT, palette, SUB_FONT } from '../../app_theme.ts';
+import { palette } from '../../app_theme.ts';
 import { plainFailureText } from '../../core/failure.ts';
 import { newPinProblem } from '../../core/pin_rules.ts';
 import { SAME_PIN_MESSAGE, useAuth } from '../../providers/auth_provider.ts';
@@ -48,13 +48,10 @@ export function ForcedPinChangeScreen() {
         <AppCard>
           <Stack spacing={2} sx={{ p: 1 }}>
             <LockReset sx={{ fontSize: 40, color: 'primary.main' }} />
-            <Typography
-              component="h1"
-              sx={{ fontFamily: HEAD_FONT, fontSize: 22, fontWeight: 700, color: 'text.primary' }}
-            >
+            <Typography component="h1" variant="stepTitle" sx={{ color: 'text.primary' }}>
               Set a New PIN
             </Typography>
-            <Typography sx={{ fontFamily: SUB_FONT, color: palette.grey600 }}>
+            <Typography sx={{ color: palette.grey600 }}>
               {byOwnRecovery
                 ? 'You set this PIN while recovering your account. Choose a new 4-digit PIN to continue.'
                 : 'Your PIN was set by an administrator. Choose your own 4-digit PIN to continue.'}
@@ -64,7 +61,7 @@ export function ForcedPinChangeScreen() {
             <Button
               onClick={() => void logout()}
               disabled={busy}
-              sx={{ fontFamily: SUB_FONT, fontWeight: 600, color: palette.grey600 }}
+              sx={{ fontWeight: 600, color: palette.grey600 }}
             >
               Sign Out
             </Button>

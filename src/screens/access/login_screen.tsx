@@ -210,12 +210,10 @@ function UserCard({ user }: { user: User }) {
       >
         <InitialAvatar fullName={user.fullName} size={64} />
         <Typography
+          variant="cardTitle"
           sx={{
             ...twoLinesSx,
             mt: '12px',
-            fontFamily: HEAD_FONT,
-            fontSize: 16,
-            fontWeight: 700,
             color: DARK_TEXT,
             textAlign: 'center',
           }}

@@ -8,17 +8,10 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Security from '@mui/icons-material/Security';
 import Store from '@mui/icons-material/Store';
 import Upload from '@mui/icons-material/Upload';
-import {
-  Box,
-  Button,
-  Checkbox,
-  FormControlLabel,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AGREEMENT_FILL, BRAND_BLUE, DARK_TEXT, HEAD_FONT, palette } from '../../app_theme.ts';
+import { AGREEMENT_FILL, BRAND_BLUE, DARK_TEXT, palette } from '../../app_theme.ts';
 import { requiredValidator } from '../../core/utils.ts';
 import { AppInput, type AppIcon } from '../../widgets/common_widgets.tsx';
 import { LogoTile } from '../../widgets/logo_tile.tsx';
@@ -54,13 +47,8 @@ function StepHeader({ icon: Icon, title, size }: { icon: AppIcon; title: string;
       </Box>
       <Typography
         component="h2"
-        sx={{
-          mt: '16px',
-          fontFamily: HEAD_FONT,
-          fontSize: size,
-          fontWeight: 700,
-          color: DARK_TEXT,
-        }}
+        variant="stepTitle"
+        sx={{ mt: '16px', fontSize: size, color: DARK_TEXT }}
       >
         {title}
       </Typography>
@@ -166,13 +154,8 @@ function PinEntryView({ pin, onPin }: { pin: PinEntry; onPin: (action: PinAction
   return (
     <Stack sx={{ alignItems: 'center' }}>
       <Typography
-        sx={{
-          fontFamily: HEAD_FONT,
-          fontSize: 16,
-          fontWeight: 700,
-          color: pin.confirmed ? palette.green : DARK_TEXT,
-          mb: '16px',
-        }}
+        variant="cardTitle"
+        sx={{ color: pin.confirmed ? palette.green : DARK_TEXT, mb: '16px' }}
       >
         {title}
       </Typography>
@@ -266,7 +249,6 @@ export function SecurityStep({ entries, onEdit }: EntriesProps) {
   );
 }
 
-
 export function ShopStep({
   entries,
   onEdit,
@@ -285,13 +267,7 @@ export function ShopStep({
       <StepHeader icon={Store} title="Shop Information" size={20} />
       <Hint>You can configure your services and prices later in the app settings.</Hint>
       <Stack spacing="12px" sx={{ alignItems: 'center' }}>
-        <LogoTile
-          url={logoUrl}
-          alt="Picked shop logo"
-          onTap={onPickLogo}
-          outlined
-          iconSize={32}
-        />
+        <LogoTile url={logoUrl} alt="Picked shop logo" onTap={onPickLogo} outlined iconSize={32} />
         <Typography sx={{ fontSize: 12, color: GREY_TEXT, textAlign: 'center' }}>
           This will be printed on your receipts
         </Typography>

@@ -64,7 +64,12 @@ function Header({ customer }: { customer: Customer }) {
         gap: 2,
       }}
     >
-      <InitialsAvatar text={initialOf(customer.name)} size={56} fill={palette.white} fontSize={24} />
+      <InitialsAvatar
+        text={initialOf(customer.name)}
+        size={56}
+        fill={palette.white}
+        fontSize={24}
+      />
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="sectionTitle" component="h2" sx={{ color: palette.white }}>
           {customer.name}

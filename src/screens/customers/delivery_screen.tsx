@@ -5,7 +5,6 @@ import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { Order } from '../../core/database.g.ts';
-import { failureText } from '../../core/failure.ts';
 import { platform } from '../../platform/registry.ts';
 import { telLink } from '../../platform/url_launcher.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
@@ -19,7 +18,6 @@ import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets
 import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { useAction } from '../../widgets/use_action.ts';
-import { useStillShown } from '../../widgets/still_shown.ts';
 import { DeliveryCard } from './delivery_parts.tsx';
 
 /** How a status change ended: the new status, and whether the customer's text could not open. */
@@ -51,37 +49,35 @@ async function dial(phone: string): Promise<boolean> {
 export function DeliveryScreen() {
   const deliveries = useQuery(deliveryOrdersProvider());
   const user = useAuth((auth) => auth.currentUser);
-  const shown = useStillShown();
   const [updating, setUpdating] = useState<number | null>(null);
   const update = useAction(updateDeliveryStatus, {
     failurePrefix: 'Failed to update status: ',
     onSuccess: ({ status, textFailed }) => {
+      setUpdating(null);
       if (textFailed) showMessage('Status updated, but could not open messaging app.', 'warning');
       else showMessage(`Status updated to ${status}`, 'success');
     },
+    onFailure: () => setUpdating(null),
   });
+  // A failure to read the customer shows its own text, with no prefix.
+  const call = useAction(
+    async (order: Order) => {
+      const phone = (await deliveryNotifierProvider().customerOf(order))?.phone ?? '';
+      return { phone, dialled: phone.trim() !== '' && (await dial(phone.trim())) };
+    },
+    {
+      failurePrefix: '',
+      onSuccess: ({ phone, dialled }) => {
+        if (phone.trim() === '') showMessage('No phone number available', 'warning');
+        else if (!dialled) showMessage(`Could not launch dialer for ${phone}`, 'failure');
+      },
+    },
+  );
 
-  const callCustomer = async (order: Order) => {
-    let phone = '';
-    try {
-      phone = (await deliveryNotifierProvider().customerOf(order))?.phone ?? '';
-    } catch (error) {
-      if (shown.current) showMessage(failureText(error), 'failure');
-      return;
-    }
-    if (phone.trim() === '') {
-      if (shown.current) showMessage('No phone number available', 'warning');
-      return;
-    }
-    if (!(await dial(phone.trim())) && shown.current) {
-      showMessage(`Could not launch dialer for ${phone}`, 'failure');
-    }
-  };
-
-  const runUpdate = async (order: Order) => {
-    setUpdating(order.id);
-    await update.run(order);
-    if (shown.current) setUpdating(null);
+  const runUpdate = (order: Order) => {
+    // A tap while an update runs is ignored, and leaves the spinner on the order being updated.
+    if (!update.busy) setUpdating(order.id);
+    void update.run(order);
   };
 
   let body;
@@ -98,8 +94,8 @@ export function DeliveryScreen() {
             order={order}
             canUpdate={canUpdateDeliveries(user)}
             busy={update.busy && updating === order.id}
-            onCall={(tapped) => void callCustomer(tapped)}
-            onUpdate={(tapped) => void runUpdate(tapped)}
+            onCall={(tapped) => void call.run(tapped)}
+            onUpdate={runUpdate}
           />
         ))}
       </Box>

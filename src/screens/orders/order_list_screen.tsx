@@ -7,7 +7,7 @@ import { Box, Card, CardActionArea, Fab, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
-import { HEAD_FONT, palette } from '../../app_theme.ts';
+import { HEAD_FONT } from '../../app_theme.ts';
 import { OrderStatus, statusColorCss } from '../../core/constants.ts';
 import { isClosedStatus } from '../../core/order_flow.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
@@ -19,6 +19,7 @@ import {
 } from '../../providers/order_list_pages.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
+import { listCardSx } from '../../widgets/list_card.ts';
 import { PageTitleBar, TitleBarButton, TitleBarTabs } from '../../widgets/page_title_bar.tsx';
 import { SearchField } from '../../widgets/search_field.tsx';
 import { useAction } from '../../widgets/use_action.ts';
@@ -92,12 +93,9 @@ const OrderCard = memo(function OrderCard({
     <Card
       elevation={0}
       sx={{
-        mx: 2,
-        my: '6px',
-        borderRadius: '16px',
+        ...listCardSx(0.1),
         // The theme's disabled fill: the disabled text colour itself would hide the texts on it.
         bgcolor: closed ? 'action.disabledBackground' : 'background.paper',
-        boxShadow: `0 3px 8px ${alpha(palette.black, 0.1)}`,
       }}
     >
       <CardActionArea
@@ -133,13 +131,8 @@ const OrderCard = memo(function OrderCard({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, ml: '14px', mr: 1 }}>
           <Typography
-            sx={{
-              fontFamily: HEAD_FONT,
-              fontSize: 16,
-              fontWeight: 700,
-              color: 'text.primary',
-              ...closedSx(closed, 'text.secondary'),
-            }}
+            variant="cardTitle"
+            sx={{ color: 'text.primary', ...closedSx(closed, 'text.secondary') }}
           >
             {'Order '}
             {/* A narrow card breaks the line before the number, never inside it. An inline
@@ -163,13 +156,8 @@ const OrderCard = memo(function OrderCard({
           sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
         >
           <Typography
-            sx={{
-              fontFamily: HEAD_FONT,
-              fontSize: 17,
-              fontWeight: 700,
-              color: 'text.primary',
-              ...closedSx(closed, 'text.secondary'),
-            }}
+            variant="amount"
+            sx={{ fontSize: 17, color: 'text.primary', ...closedSx(closed, 'text.secondary') }}
           >
             {MoneyUtils.format(order.totalAmount)}
           </Typography>

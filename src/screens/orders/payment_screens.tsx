@@ -6,7 +6,7 @@ import Save from '@mui/icons-material/Save';
 import { Autocomplete, Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { BRAND_BLUE, HEAD_FONT, palette } from '../../app_theme.ts';
+import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import { PaymentMethod } from '../../core/constants.ts';
 import type { Order } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
@@ -183,9 +183,7 @@ export function RecordPaymentSheet({ order }: { order: Order }) {
         <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
           Total Outstanding Balance
         </Typography>
-        <Typography
-          sx={{ fontFamily: HEAD_FONT, fontSize: 32, fontWeight: 700, color: BRAND_BLUE }}
-        >
+        <Typography variant="amount" sx={{ fontSize: 32, color: BRAND_BLUE }}>
           {MoneyUtils.format(order.balance)}
         </Typography>
       </Box>
@@ -275,7 +273,7 @@ export function NewOrderPaymentStep({
         }}
       >
         <Typography sx={{ fontSize: 15, opacity: 0.9 }}>Total Amount Due</Typography>
-        <Typography sx={{ fontFamily: HEAD_FONT, fontSize: 36, fontWeight: 700 }}>
+        <Typography variant="amount" sx={{ fontSize: 36 }}>
           {MoneyUtils.format(total)}
         </Typography>
       </Box>

@@ -16,7 +16,7 @@ import { findOrderByClaimCode, orderDetailProvider } from '../../providers/order
 import { EmptyState, ErrorView } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
-import { useStillShown } from '../../widgets/still_shown.ts';
+import { useAction } from '../../widgets/use_action.ts';
 import { ClaimQrImage } from './claim_qr_image.tsx';
 import { OrderDetailsScreen } from './order_details_screen.tsx';
 import { ScannerView, useScannerController } from './qr_scanner_view.tsx';
@@ -85,7 +85,6 @@ function ClaimCode({ order }: { order: Order }) {
 /** Reads a claim QR code with the camera and opens that order's details in its place. */
 export function QrScannerScreen() {
   const route = useRoute();
-  const shown = useStillShown();
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const processing = useRef(false);
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -99,23 +98,28 @@ export function QrScannerScreen() {
   };
   const { controller, state } = useScannerController(videoRef, onDetect);
 
+  // The code is looked up exactly as read: no trimming, no change of case.
+  const lookUp = useAction((code: string) => findOrderByClaimCode(code).catch(() => null), {
+    failurePrefix: '',
+    onSuccess: (order) => {
+      if (order !== null) {
+        route.replace(<OrderDetailsScreen orderId={order.id} />);
+        return;
+      }
+      showMessage('Order not found for this QR code', 'failure');
+      // Cleared when the screen closes, so the camera never restarts on a closed screen.
+      pause.current = setTimeout(() => {
+        processing.current = false;
+        void controller?.start();
+      }, RETRY_PAUSE_MS);
+    },
+  });
+
   const handleScan = async (code: string) => {
     if (processing.current || controller === null) return;
     processing.current = true;
     controller.stop();
-    // The code is looked up exactly as read: no trimming, no change of case.
-    const order = await findOrderByClaimCode(code).catch(() => null);
-    if (!shown.current) return;
-    if (order !== null) {
-      route.replace(<OrderDetailsScreen orderId={order.id} />);
-      return;
-    }
-    showMessage('Order not found for this QR code', 'failure');
-    pause.current = setTimeout(() => {
-      if (!shown.current) return;
-      processing.current = false;
-      void controller.start();
-    }, RETRY_PAUSE_MS);
+    await lookUp.run(code);
   };
 
   useLayoutEffect(() => {

@@ -68,7 +68,7 @@ function ReceiptRow({
 
 function ReceiptHeading({ children }: { children: ReactNode }) {
   return (
-    <Typography sx={{ fontFamily: HEAD_FONT, fontWeight: 700, fontSize: 15, color: RECEIPT_TEXT }}>
+    <Typography variant="cardTitle" sx={{ fontSize: 15, color: RECEIPT_TEXT }}>
       {children}
     </Typography>
   );
@@ -112,9 +112,7 @@ function ReceiptCard({ order, addOns }: { order: Order; addOns: readonly OrderAd
       }}
     >
       <Box sx={{ textAlign: 'center' }}>
-        <Typography
-          sx={{ fontFamily: HEAD_FONT, fontWeight: 700, fontSize: 24, color: BRAND_BLUE }}
-        >
+        <Typography variant="amount" sx={{ fontSize: 24, color: BRAND_BLUE }}>
           Tarnwick
         </Typography>
         <Typography sx={{ fontSize: 14, color: palette.grey600 }}>Official Receipt</Typography>

@@ -1,7 +1,6 @@
 // The Detailed tab: the period's orders one by one, newest first.
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { Box, Card, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { memo } from 'react';
 import { palette } from '../../app_theme.ts';
@@ -13,6 +12,7 @@ import {
 } from '../../providers/report_provider.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
+import { listCardSx } from '../../widgets/list_card.ts';
 
 const CONTENT_WIDTH = 720;
 
@@ -20,16 +20,7 @@ const DetailedOrderCard = memo(function DetailedOrderCard({ order }: { order: Re
   return (
     <Card
       elevation={0}
-      sx={{
-        mx: 2,
-        my: '6px',
-        p: 2,
-        borderRadius: '16px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        boxShadow: `0 3px 8px ${alpha(palette.black, 0.08)}`,
-      }}
+      sx={{ ...listCardSx(), p: 2, display: 'flex', alignItems: 'center', gap: 2 }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="cardTitle" sx={{ overflowWrap: 'anywhere' }}>

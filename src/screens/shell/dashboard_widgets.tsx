@@ -18,7 +18,7 @@ import Summarize from '@mui/icons-material/Summarize';
 import Warning from '@mui/icons-material/Warning';
 import { Box, ButtonBase, Fab, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { BRAND_BLUE, HEAD_FONT, palette, VIVID_BLUE } from '../../app_theme.ts';
+import { BRAND_BLUE, palette, VIVID_BLUE } from '../../app_theme.ts';
 import type { InventoryItem } from '../../core/database.g.ts';
 import { MoneyUtils } from '../../core/utils.ts';
 import type { DashboardStats } from '../../providers/dashboard_provider.ts';
@@ -50,10 +50,7 @@ export function DashboardHeader({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>Welcome back,</Typography>
-        <Typography
-          component="h1"
-          sx={{ fontFamily: HEAD_FONT, fontSize: 28, fontWeight: 700, color: 'text.primary' }}
-        >
+        <Typography component="h1" variant="stepTitle" sx={{ fontSize: 28, color: 'text.primary' }}>
           {name}
         </Typography>
       </Box>
@@ -96,7 +93,7 @@ export function SalesCard({ amount, onTap }: { amount: number; onTap: () => void
           <Payments sx={{ fontSize: 24 }} />
         </Box>
       </Box>
-      <Typography sx={{ mt: 1.5, fontFamily: HEAD_FONT, fontSize: 32, fontWeight: 700 }}>
+      <Typography variant="amount" sx={{ mt: 1.5, fontSize: 32 }}>
         {MoneyUtils.format(amount)}
       </Typography>
       <Typography sx={{ mt: 0.5, fontSize: 12, color: alpha(palette.white, 0.8) }}>
@@ -192,7 +189,7 @@ export function LowStockAlert({ items }: { items: readonly InventoryItem[] }) {
     >
       <Warning sx={{ fontSize: 28, color: palette.red }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontFamily: HEAD_FONT, fontWeight: 700, color: palette.red }}>
+        <Typography variant="cardTitle" sx={{ color: palette.red }}>
           Low Stock Alert
         </Typography>
         <Typography

@@ -2,7 +2,7 @@
 // per tap, stays open with its entries on a failure and shows that failure in red.
 import Check from '@mui/icons-material/Check';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import { Box, Stack, Typography } from '@mui/material';
+import { Stack, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { palette } from '../../app_theme.ts';
 import { amountTextProblem, parseAmountText } from '../../core/bounds.ts';
@@ -10,28 +10,14 @@ import { showDialog, showSheet, useRoute } from '../../platform/navigation.tsx';
 import { expenseNotifierProvider } from '../../providers/expense_provider.ts';
 import { ActionButton, AppForm, AppInput, useAppForm } from '../../widgets/common_widgets.tsx';
 import { DestructiveDialog } from '../../widgets/destructive_dialog.tsx';
+import { IconTile } from '../../widgets/menu_card.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { SheetFrame } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 
 /** The orange receipt icon on its light orange tile, as the cards and the sheet show it. */
 export function ReceiptTile() {
-  return (
-    <Box
-      sx={{
-        width: 44,
-        height: 44,
-        flexShrink: 0,
-        borderRadius: '12px',
-        bgcolor: palette.orange100,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <ReceiptLong sx={{ color: palette.orange }} />
-    </Box>
-  );
+  return <IconTile icon={ReceiptLong} color={palette.orange} fill={palette.orange100} />;
 }
 
 const amountValidator = (text: string) => amountTextProblem(text);

@@ -12,7 +12,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { BRAND_BLUE, HEAD_FONT, palette } from '../../app_theme.ts';
+import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import type { InventoryItem, InventoryMovement } from '../../core/database.g.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
 import { showSheet, useRoute } from '../../platform/navigation.tsx';
@@ -245,7 +245,8 @@ function MovementRow({ movement }: { movement: InventoryMovement }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
-          sx={{ fontFamily: HEAD_FONT, fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}
+          variant="cardTitle"
+          sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}
         >
           {movement.reason}
         </Typography>
@@ -254,7 +255,7 @@ function MovementRow({ movement }: { movement: InventoryMovement }) {
             DateUtils.formatDateTime(movement.date)}
         </Typography>
       </Box>
-      <Typography sx={{ flexShrink: 0, fontFamily: HEAD_FONT, fontWeight: 700, color }}>
+      <Typography variant="cardTitle" sx={{ flexShrink: 0, color }}>
         {stockIn ? `+${quantityText(movement.changeQty)}` : quantityText(movement.changeQty)}
       </Typography>
     </Stack>

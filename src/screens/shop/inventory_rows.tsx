@@ -2,12 +2,12 @@
 // long press selects it.
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { palette } from '../../app_theme.ts';
 import type { InventoryItem } from '../../core/database.g.ts';
 import { MoneyUtils } from '../../core/utils.ts';
 import { isLowStock, quantityWithUnit } from '../../providers/inventory_provider.ts';
+import { listCardSx } from '../../widgets/list_card.ts';
 import { ItemPhoto } from './inventory_detail_screen.tsx';
 
 /** How long a press must be held to select a row. */
@@ -96,14 +96,7 @@ export function InventoryRow({
   return (
     <Card
       elevation={0}
-      sx={{
-        mx: 2,
-        my: '6px',
-        borderRadius: '16px',
-        border: 2,
-        borderColor: selected ? palette.red : 'transparent',
-        boxShadow: `0 3px 8px ${alpha(palette.black, 0.08)}`,
-      }}
+      sx={{ ...listCardSx(), border: 2, borderColor: selected ? palette.red : 'transparent' }}
     >
       <CardActionArea
         {...press.handlers}

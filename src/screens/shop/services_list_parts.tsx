@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
-import { BRAND_BLUE, HEAD_FONT, palette } from '../../app_theme.ts';
+import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import type { ShopService } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import { MoneyUtils } from '../../core/utils.ts';
@@ -203,7 +203,7 @@ export function ServiceCard({
               </Box>
             </Box>
             <Box sx={{ flexShrink: 0, textAlign: 'end' }}>
-              <Typography sx={{ fontFamily: HEAD_FONT, fontSize: 17, fontWeight: 700 }}>
+              <Typography variant="amount" sx={{ fontSize: 17 }}>
                 {MoneyUtils.format(service.price)}
               </Typography>
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{info.unit}</Typography>

@@ -131,7 +131,12 @@ export function StartShiftCard({
             keyboardType="number"
             validator={validator}
           />
-          <ActionButton label="Clock In & Start Shift" icon={PlayArrow} action={start} onPressed={onStart} />
+          <ActionButton
+            label="Clock In & Start Shift"
+            icon={PlayArrow}
+            action={start}
+            onPressed={onStart}
+          />
         </Stack>
       </AppCard>
     </Box>
@@ -201,7 +206,12 @@ export function EndShiftCard({
             onChange={onNotes}
             maxLines={3}
           />
-          <ActionButton label="Close Shift & Reconcile" icon={Stop} action={end} onPressed={onEnd} />
+          <ActionButton
+            label="Close Shift & Reconcile"
+            icon={Stop}
+            action={end}
+            onPressed={onEnd}
+          />
         </Stack>
       </AppCard>
     </Box>
