@@ -74,11 +74,36 @@ export interface ServiceValues {
 
 /** Only administrators reach the price list; its writer refuses anyone else too. */
 const SERVICE_RIGHTS_REFUSAL = 'Only an owner or manager can change services';
+const PROFILE_RIGHTS_REFUSAL = 'Only an owner or manager can change the shop profile';
+
+/** Copies a picked logo into the documents folder under its own name; answers its path. */
+async function copyLogo(files: Files, logo: Blob): Promise<string> {
+  const path = `${files.documentsDir}/shop_logo_${Date.now()}.png`;
+  await files.write(path, logo);
+  return path;
+}
 
 function checkServiceValues(values: ServiceValues): void {
   checkAmount(values.price, 'Price');
   checkAmount(values.minCharge, 'Min charge');
 }
+
+/** What the shop profile screen saves; texts are stored with surrounding blanks removed. */
+export interface ShopProfileEntries {
+  readonly shopName: string;
+  readonly address: string;
+  readonly phone: string;
+  readonly currency: string;
+  readonly currencySymbol: string;
+  readonly receiptHeader: string;
+  readonly receiptFooter: string;
+  /** A logo picked on this visit: copied into the documents folder, and that copy is kept. */
+  readonly pickedLogo: Blob | null;
+  /** The logo location stored before, kept when nothing new is picked; null for no logo. */
+  readonly storedLogoPath: string | null;
+}
+
+export const NO_SHOP_PROFILE = 'There is no shop profile to save';
 
 /**
  * The writer of the shop's settings and services over `database`, acting as the user
@@ -130,7 +155,7 @@ export class SettingsNotifier {
    */
   async saveShopProfile(profile: ShopProfile): Promise<void> {
     if (!isAdmin(this.currentUser()) && (await this.database.hasAnyOwner())) {
-      throw new Error('Only an owner or manager can change the shop profile');
+      throw new Error(PROFILE_RIGHTS_REFUSAL);
     }
     const logoPath = profile.logo !== null ? await this.saveLogo(profile.logo) : null;
     await this.database.transaction(async (scope: DatabaseScope) => {
@@ -154,17 +179,47 @@ export class SettingsNotifier {
   /** Copies the logo into the documents folder; answers its path, or null when that fails. */
   private async saveLogo(logo: Blob): Promise<string | null> {
     try {
-      const files = this.files();
-      const path = `${files.documentsDir}/shop_logo_${Date.now()}.png`;
-      await files.write(path, logo);
-      return path;
+      return await copyLogo(this.files(), logo);
     } catch {
       return null;
     }
   }
 
-  private checkRights(): void {
-    if (!isAdmin(this.currentUser())) throw new Error(SERVICE_RIGHTS_REFUSAL);
+  /**
+   * Saves the shop profile screen's entries into the one shop settings row (administrators
+   * only). A picked file has no lasting location in a browser, so the logo is kept as a file of
+   * the app's own, named as the setup wizard names it; a failed copy fails the save.
+   */
+  async updateShopSettings(entries: ShopProfileEntries): Promise<void> {
+    this.checkRights(PROFILE_RIGHTS_REFUSAL);
+    if ((await this.database.getShopSettings()) === null) throw new Error(NO_SHOP_PROFILE);
+    const logoPath =
+      entries.pickedLogo !== null
+        ? await copyLogo(this.files(), entries.pickedLogo)
+        : entries.storedLogoPath || null;
+    await this.database.transaction(async (scope) => {
+      const row = await scope.getShopSettings();
+      if (row === null) throw new Error(NO_SHOP_PROFILE);
+      await scope.update(
+        shopSettings,
+        eq(shopSettings.id, row.id),
+        ShopSettingsCompanion.of({
+          shopName: entries.shopName.trim(),
+          address: entries.address.trim(),
+          phone: entries.phone.trim(),
+          currency: entries.currency.trim(),
+          currencySymbol: entries.currencySymbol.trim(),
+          receiptHeader: entries.receiptHeader.trim(),
+          receiptFooter: entries.receiptFooter.trim(),
+          logoPath,
+        }),
+      );
+    });
+    await queryClient.invalidateQueries({ queryKey: settingsKeys.all });
+  }
+
+  private checkRights(refusal = SERVICE_RIGHTS_REFUSAL): void {
+    if (!isAdmin(this.currentUser())) throw new Error(refusal);
   }
 }
 
@@ -187,71 +242,4 @@ let settingsNotifier: SettingsNotifier | null = null;
 /** The run's settings writer, acting as whoever is signed in at each call. */
 export function settingsNotifierProvider(): SettingsNotifier {
   return (settingsNotifier ??= createSettingsNotifier(databaseProvider()));
-}
-
-/** What the shop profile screen saves; texts are stored with surrounding blanks removed. */
-export interface ShopProfileEntries {
-  readonly shopName: string;
-  readonly address: string;
-  readonly phone: string;
-  readonly currency: string;
-  readonly currencySymbol: string;
-  readonly receiptHeader: string;
-  readonly receiptFooter: string;
-  /** A logo picked on this visit: copied into the documents folder, and that copy is kept. */
-  readonly pickedLogo: Blob | null;
-  /** The logo location stored before, kept when nothing new is picked; null for no logo. */
-  readonly storedLogoPath: string | null;
-}
-
-export const NO_SHOP_PROFILE = 'There is no shop profile to save';
-
-/** The shop profile screen's writer over `database`, acting as `currentUser` at each call. */
-export function createShopSettingsNotifier(
-  database: AppDatabase,
-  currentUser: () => User | null = () => authProvider().getState().currentUser,
-  files: () => Files = () => platform.files,
-) {
-  return {
-    async updateShopSettings(entries: ShopProfileEntries): Promise<void> {
-      if (!isAdmin(currentUser())) {
-        throw new Error('Only an owner or manager can change the shop profile');
-      }
-      if ((await database.getShopSettings()) === null) throw new Error(NO_SHOP_PROFILE);
-      // A picked file has no lasting location in a browser, so the logo is kept as a file of
-      // the app's own, named as the setup wizard names it. A failed copy fails the save.
-      let logoPath = entries.storedLogoPath || null;
-      if (entries.pickedLogo !== null) {
-        const store = files();
-        logoPath = `${store.documentsDir}/shop_logo_${Date.now()}.png`;
-        await store.write(logoPath, entries.pickedLogo);
-      }
-      await database.transaction(async (scope) => {
-        const row = await scope.getShopSettings();
-        if (row === null) throw new Error(NO_SHOP_PROFILE);
-        await scope.update(
-          shopSettings,
-          eq(shopSettings.id, row.id),
-          ShopSettingsCompanion.of({
-            shopName: entries.shopName.trim(),
-            address: entries.address.trim(),
-            phone: entries.phone.trim(),
-            currency: entries.currency.trim(),
-            currencySymbol: entries.currencySymbol.trim(),
-            receiptHeader: entries.receiptHeader.trim(),
-            receiptFooter: entries.receiptFooter.trim(),
-            logoPath,
-          }),
-        );
-      });
-      await queryClient.invalidateQueries({ queryKey: settingsKeys.shop() });
-    },
-  };
-}
-
-let shopSettingsNotifier: ReturnType<typeof createShopSettingsNotifier> | null = null;
-
-/** The run's shop profile writer, acting as whoever is signed in at each call. */
-export function shopSettingsNotifierProvider() {
-  return (shopSettingsNotifier ??= createShopSettingsNotifier(databaseProvider()));
 }

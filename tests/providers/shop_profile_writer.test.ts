@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { User } from '../../src/core/database.g.ts';
 import { memoryFiles } from '../../src/platform/files.ts';
 import {
-  createShopSettingsNotifier,
+  createSettingsNotifier,
   NO_SHOP_PROFILE,
   type ShopProfileEntries,
 } from '../../src/providers/settings_provider.ts';
@@ -27,7 +27,7 @@ async function shop(user: User | null = OWNER) {
   const database = openTestDatabase();
   await database.ensureShopSettings();
   const files = memoryFiles();
-  const writer = createShopSettingsNotifier(
+  const writer = createSettingsNotifier(
     database,
     () => user,
     () => files,
@@ -65,7 +65,7 @@ describe('saving the shop profile', () => {
 
   it('says so when there is no settings row', async () => {
     const database = openTestDatabase();
-    const writer = createShopSettingsNotifier(database, () => OWNER, memoryFiles);
+    const writer = createSettingsNotifier(database, () => OWNER, memoryFiles);
     await expect(writer.updateShopSettings(ENTRIES)).rejects.toThrow(NO_SHOP_PROFILE);
   });
 

@@ -10,7 +10,7 @@ import type { ImageSource } from '../../platform/image_picker.ts';
 import { showSheet } from '../../platform/navigation.tsx';
 import { platform } from '../../platform/registry.ts';
 import {
-  shopSettingsNotifierProvider,
+  settingsNotifierProvider,
   shopSettingsProvider,
 } from '../../providers/settings_provider.ts';
 import { AppInput, ErrorView, LoadingView, PrimaryButton } from '../../widgets/common_widgets.tsx';
@@ -86,7 +86,7 @@ function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
 
   const save = useAction(
     () =>
-      shopSettingsNotifierProvider().updateShopSettings({
+      settingsNotifierProvider().updateShopSettings({
         ...entries,
         pickedLogo: picked?.image ?? null,
         storedLogoPath: storedPath,
