@@ -1,9 +1,8 @@
 // The owner's activity log: the expense and sign-in entries of the shop's day, newest first, with
 // who caused each one and the reason of a void.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OWNER } from './app_pages.ts';
-import { openBrowser, type TestBrowser } from './browser.ts';
-import { homeTab, startAsOwner } from './dashboard_pages.ts';
+import { homeTab, ownerBrowser } from './dashboard_pages.ts';
 import {
   backFrom,
   backToOwner,
@@ -15,16 +14,7 @@ import {
 } from './records_pages.ts';
 
 describe('the activity log', () => {
-  let browser: TestBrowser;
-
-  beforeAll(async () => {
-    browser = await openBrowser();
-    await startAsOwner(browser.page);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = ownerBrowser();
 
   it("shows the owner the day's entries, newest first, with their people and reasons", async () => {
     const { page } = browser;

@@ -1,7 +1,6 @@
 // The Customers tab of a signed-in owner: adding customers, finding them by name and by phone,
 // a customer's sheet with its figures and history, opening an order from it, and repeating one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, type TestBrowser } from './browser.ts';
+import { describe, expect, it } from 'vitest';
 import {
   addCustomer,
   customerList,
@@ -13,19 +12,10 @@ import {
   shownCustomerNames,
   takeOrder,
 } from './customer_pages.ts';
-import { startAsOwner } from './dashboard_pages.ts';
+import { ownerBrowser } from './dashboard_pages.ts';
 
 describe('the customers tab', () => {
-  let browser: TestBrowser;
-
-  beforeAll(async () => {
-    browser = await openBrowser();
-    await startAsOwner(browser.page);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = ownerBrowser();
 
   it('shows a new shop that it has no customers, and refuses a blank name', async () => {
     const { page } = browser;

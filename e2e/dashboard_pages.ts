@@ -1,6 +1,8 @@
 // Steps on the home dashboard, and a count of the reads of its figures.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { continuePastSplash, createOwner, OWNER, profileCard, signIn } from './app_pages.ts';
+import { openBrowser, type TestBrowser } from './browser.ts';
 
 /**
  * Makes the pages of `context` count the reads of the dashboard figures that they start. A read
@@ -69,6 +71,34 @@ export async function startAsOwner(page: Page): Promise<void> {
   await createOwner(page);
   await signIn(page, OWNER.username, OWNER.pin);
   await waitForFigures(page);
+}
+
+/**
+ * The browser of the tests of one describe block: opened with a fresh profile and signed in as
+ * the new shop's owner before them, closed after them.
+ */
+export function ownerBrowser(): TestBrowser {
+  let opened: TestBrowser | undefined;
+  beforeAll(async () => {
+    opened = await openBrowser();
+    await startAsOwner(opened.page);
+  });
+  afterAll(async () => {
+    await opened?.close();
+  });
+  const current = () => {
+    if (!opened) throw new Error('The browser is not open yet');
+    return opened;
+  };
+  return {
+    get context() {
+      return current().context;
+    },
+    get page() {
+      return current().page;
+    },
+    close: () => current().close(),
+  };
 }
 
 /** From the home screen: the dashboard's "Sign Out", once the login screen shows. */

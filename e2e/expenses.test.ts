@@ -1,8 +1,7 @@
 // The shop's expenses as an administrator records and voids them, and what a cashier is offered
 // (nothing).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, type TestBrowser } from './browser.ts';
-import { homeTab, startAsOwner } from './dashboard_pages.ts';
+import { describe, expect, it } from 'vitest';
+import { homeTab, ownerBrowser } from './dashboard_pages.ts';
 import {
   addExpenseSheet,
   backFrom,
@@ -15,16 +14,7 @@ import {
 } from './records_pages.ts';
 
 describe('expenses', () => {
-  let browser: TestBrowser;
-
-  beforeAll(async () => {
-    browser = await openBrowser();
-    await startAsOwner(browser.page);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = ownerBrowser();
 
   it('are recorded and voided by an administrator, and stay listed once voided', async () => {
     const { page } = browser;

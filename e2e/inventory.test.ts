@@ -2,10 +2,9 @@
 // stock mark, restocking and deducting with their movement history, and deleting products
 // selected by a long press. A cashier then sees the stock without those controls.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { closePage } from './app_pages.ts';
-import { openBrowser, type TestBrowser } from './browser.ts';
-import { signOut, startAsOwner, waitForFigures } from './dashboard_pages.ts';
+import { ownerBrowser, signOut, waitForFigures } from './dashboard_pages.ts';
 import {
   addEmployee,
   openEmployeeList,
@@ -98,16 +97,7 @@ async function longPress(page: Page, row: Locator, title: string): Promise<void>
 }
 
 describe('the inventory, as the owner keeps it', () => {
-  let browser: TestBrowser;
-
-  beforeAll(async () => {
-    browser = await openBrowser();
-    await startAsOwner(browser.page);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = ownerBrowser();
 
   it('starts empty and adds products, marking those at or below their minimum as low', async () => {
     const { page } = browser;

@@ -1,9 +1,8 @@
 // A cashier's shift at the cash drawer: opened with the counted opening cash, closed with the
 // counted cash and its reconciliation; administrators also see the team's work hours.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OWNER } from './app_pages.ts';
-import { openBrowser, type TestBrowser } from './browser.ts';
-import { startAsOwner } from './dashboard_pages.ts';
+import { ownerBrowser } from './dashboard_pages.ts';
 import {
   backFrom,
   backToOwner,
@@ -17,16 +16,7 @@ import {
 } from './records_pages.ts';
 
 describe('shifts', () => {
-  let browser: TestBrowser;
-
-  beforeAll(async () => {
-    browser = await openBrowser();
-    await startAsOwner(browser.page);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = ownerBrowser();
 
   it("are started and closed by a cashier, with the dialog's figures", async () => {
     const { page } = browser;

@@ -1,10 +1,9 @@
 // The shop profile: edited, saved with a picked logo, and still there after a reload, on the
 // profile page and on the login screen.
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { continuePastSplash, OWNER, profileCard, signIn } from './app_pages.ts';
-import { openBrowser, type TestBrowser } from './browser.ts';
-import { signOut, startAsOwner, waitForFigures } from './dashboard_pages.ts';
+import { ownerBrowser, signOut, waitForFigures } from './dashboard_pages.ts';
 import type { Page } from 'playwright-core';
 
 const VALUES = {
@@ -34,16 +33,7 @@ function logoDrawn(page: Page, alt: string): Promise<boolean> {
 }
 
 describe('the shop profile', () => {
-  let browser: TestBrowser;
-
-  beforeAll(async () => {
-    browser = await openBrowser();
-    await startAsOwner(browser.page);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = ownerBrowser();
 
   it('saves the edited values and a picked logo, kept after a reload', async () => {
     const { page } = browser;
