@@ -11,6 +11,8 @@ import {
 } from '../../src/core/connection/connection.ts';
 import { nodeConnection } from '../../src/core/connection/node.ts';
 import { AppDatabase } from '../../src/core/database.ts';
+import { users, UsersCompanion, type User } from '../../src/core/database.g.ts';
+import { digestSecret } from '../../src/core/pin_digest.ts';
 
 const openDatabases: AppDatabase[] = [];
 const folders: string[] = [];
@@ -62,4 +64,31 @@ export function recordingConnection(
     close: () => inner.close(),
   };
   return recorder;
+}
+
+export interface TestUserOptions {
+  /** The PIN whose digest is stored; without one the digest is a placeholder nobody can match. */
+  readonly pin?: string;
+  readonly isActive?: boolean;
+  readonly mustChangePassword?: boolean;
+}
+
+/** Adds the user `username` ("<username> Full") with the stored role name; answers its row. */
+export async function addTestUser(
+  database: AppDatabase,
+  username: string,
+  role: string,
+  { pin, ...flags }: TestUserOptions = {},
+): Promise<User> {
+  const id = await database.insert(
+    users,
+    UsersCompanion.insert({
+      fullName: `${username} Full`,
+      username,
+      passwordHash: pin === undefined ? 'h' : await digestSecret(pin),
+      role,
+      ...flags,
+    }),
+  );
+  return (await database.getUserById(id))!;
 }

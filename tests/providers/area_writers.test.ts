@@ -3,15 +3,7 @@
 // itself.
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AttemptLimiter } from '../../src/core/attempt_limit.ts';
-import type { AppDatabase } from '../../src/core/database.ts';
-import {
-  inventoryItems,
-  inventoryMovements,
-  shopServices,
-  users,
-  UsersCompanion,
-  type User,
-} from '../../src/core/database.g.ts';
+import { inventoryItems, inventoryMovements, shopServices } from '../../src/core/database.g.ts';
 import { MAX_AMOUNT } from '../../src/core/bounds.ts';
 import { memoryFiles } from '../../src/platform/files.ts';
 import { memoryPreferences } from '../../src/platform/preferences.ts';
@@ -30,8 +22,7 @@ import {
   serviceKeys,
   settingsKeys,
 } from '../../src/providers/settings_provider.ts';
-import { openTestDatabase } from '../helpers/database_fixture.ts';
-import { digestSecret } from '../../src/core/pin_digest.ts';
+import { openTestDatabase, addTestUser } from '../helpers/database_fixture.ts';
 
 let invalidate: MockInstance<typeof queryClient.invalidateQueries>;
 beforeEach(() => {
@@ -44,25 +35,12 @@ afterEach(() => {
 /** The keys reloaded since the spy was last cleared. */
 const reloaded = () => invalidate.mock.calls.map(([filters]) => filters?.queryKey);
 
-async function addUser(database: AppDatabase, username: string, role: string): Promise<User> {
-  const id = await database.insert(
-    users,
-    UsersCompanion.insert({
-      fullName: `${username} Full`,
-      username,
-      passwordHash: await digestSecret('1111'),
-      role,
-    }),
-  );
-  return (await database.getUserById(id))!;
-}
-
 async function openShop() {
   const database = openTestDatabase();
-  const owner = await addUser(database, 'rosa', 'owner');
-  const manager = await addUser(database, 'mila', 'manager');
-  const cashier = await addUser(database, 'ana', 'cashier');
-  const staff = await addUser(database, 'sam', 'staff');
+  const owner = await addTestUser(database, 'rosa', 'owner', { pin: '1111' });
+  const manager = await addTestUser(database, 'mila', 'manager', { pin: '1111' });
+  const cashier = await addTestUser(database, 'ana', 'cashier', { pin: '1111' });
+  const staff = await addTestUser(database, 'sam', 'staff', { pin: '1111' });
   return { database, owner, manager, cashier, staff };
 }
 

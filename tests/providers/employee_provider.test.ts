@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AttemptLimiter } from '../../src/core/attempt_limit.ts';
-import type { AppDatabase } from '../../src/core/database.ts';
-import {
-  activityLogs,
-  shifts,
-  ShiftsCompanion,
-  users,
-  UsersCompanion,
-  type User,
-} from '../../src/core/database.g.ts';
-import { digestSecret, verifySecret } from '../../src/core/pin_digest.ts';
+import { activityLogs, shifts, ShiftsCompanion } from '../../src/core/database.g.ts';
+import { verifySecret } from '../../src/core/pin_digest.ts';
 import { memoryPreferences } from '../../src/platform/preferences.ts';
 import { createAuthNotifier } from '../../src/providers/auth_provider.ts';
 import {
@@ -21,35 +13,16 @@ import {
   totalMinutes,
   type DurationFilter,
 } from '../../src/providers/employee_provider.ts';
-import { openTestDatabase } from '../helpers/database_fixture.ts';
-
-async function addUser(
-  database: AppDatabase,
-  username: string,
-  role: string,
-  extra: Partial<{ isActive: boolean }> = {},
-): Promise<User> {
-  const id = await database.insert(
-    users,
-    UsersCompanion.insert({
-      fullName: `${username} Full`,
-      username,
-      passwordHash: await digestSecret('1111'),
-      role,
-      ...extra,
-    }),
-  );
-  return (await database.getUserById(id))!;
-}
+import { openTestDatabase, addTestUser } from '../helpers/database_fixture.ts';
 
 /** A shop with the owner rosa, the managers mila and max, the cashier ana and the staff sam. */
 async function openShop() {
   const database = openTestDatabase();
-  const rosa = await addUser(database, 'rosa', 'owner');
-  const mila = await addUser(database, 'mila', 'manager');
-  const max = await addUser(database, 'max', 'manager');
-  const ana = await addUser(database, 'ana', 'cashier');
-  const sam = await addUser(database, 'sam', 'staff');
+  const rosa = await addTestUser(database, 'rosa', 'owner', { pin: '1111' });
+  const mila = await addTestUser(database, 'mila', 'manager', { pin: '1111' });
+  const max = await addTestUser(database, 'max', 'manager', { pin: '1111' });
+  const ana = await addTestUser(database, 'ana', 'cashier', { pin: '1111' });
+  const sam = await addTestUser(database, 'sam', 'staff', { pin: '1111' });
   return { database, rosa, mila, max, ana, sam };
 }
 
@@ -135,7 +108,10 @@ describe('account changes', () => {
   it('never demote or deactivate the last active owner', async () => {
     const shop = await openShop();
     // A second owner whose account was deactivated, acting from the record held at sign-in.
-    const former = await addUser(shop.database, 'lito', 'owner', { isActive: false });
+    const former = await addTestUser(shop.database, 'lito', 'owner', {
+      pin: '1111',
+      isActive: false,
+    });
     const writer = new EmployeeNotifier(shop.database, former.copyWith({ isActive: true }));
     await expect(writer.changeRole(shop.rosa.id, 'manager')).rejects.toThrow(
       'Exception: The only active owner cannot be given another role',
@@ -223,8 +199,8 @@ describe('work hours', () => {
 
   async function shopWithShifts() {
     const database = openTestDatabase();
-    const worker = await addUser(database, 'ana', 'cashier');
-    const other = await addUser(database, 'ben', 'staff');
+    const worker = await addTestUser(database, 'ana', 'cashier', { pin: '1111' });
+    const other = await addTestUser(database, 'ben', 'staff', { pin: '1111' });
     const names = new Map<number, string>();
     for (const [name, [clockIn, clockOut]] of Object.entries(FIXTURE)) {
       const id = await database.insert(
@@ -274,7 +250,7 @@ describe('work hours', () => {
 
   it('count an open shift as no time and a user without shifts as none', async () => {
     const { database, worker } = await shopWithShifts();
-    const newcomer = await addUser(database, 'cora', 'staff');
+    const newcomer = await addTestUser(database, 'cora', 'staff', { pin: '1111' });
     expect(await fetchShifts(database, newcomer.id, 'monthly', NOW)).toEqual([]);
     const [open] = await fetchShifts(database, worker.id, 'daily', NOW);
     expect(open.clockOut).toBeNull();

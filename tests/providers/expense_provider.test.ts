@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_AMOUNT } from '../../src/core/bounds.ts';
 import { nodeConnection } from '../../src/core/connection/node.ts';
 import type { AppDatabase } from '../../src/core/database.ts';
-import {
-  activityLogs,
-  expenses,
-  ExpensesCompanion,
-  users,
-  UsersCompanion,
-  type User,
-} from '../../src/core/database.g.ts';
+import { activityLogs, expenses, ExpensesCompanion, type User } from '../../src/core/database.g.ts';
 import {
   canManageExpenses,
   expenseCategoryLabel,
@@ -20,22 +13,15 @@ import {
   openTestDatabase,
   recordingConnection,
   tempDocumentsDir,
+  addTestUser,
 } from '../helpers/database_fixture.ts';
-
-async function addUser(database: AppDatabase, username: string, role: string): Promise<User> {
-  const id = await database.insert(
-    users,
-    UsersCompanion.insert({ fullName: `${username} Full`, username, passwordHash: 'h', role }),
-  );
-  return (await database.getUserById(id))!;
-}
 
 /** A shop with an owner, a manager and a cashier, and a writer acting as `actingAs`. */
 async function shop(actingAs: 'owner' | 'manager' | 'cashier', database = openTestDatabase()) {
   const people = {
-    owner: await addUser(database, 'rosa', 'owner'),
-    manager: await addUser(database, 'mila', 'manager'),
-    cashier: await addUser(database, 'carlo', 'cashier'),
+    owner: await addTestUser(database, 'rosa', 'owner'),
+    manager: await addTestUser(database, 'mila', 'manager'),
+    cashier: await addTestUser(database, 'carlo', 'cashier'),
   };
   const actor = people[actingAs];
   return { database, actor, writer: new ExpenseNotifier(database, () => actor) };

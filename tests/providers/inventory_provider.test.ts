@@ -5,9 +5,6 @@ import {
   InventoryItemsCompanion,
   inventoryMovements,
   InventoryMovementsCompanion,
-  users,
-  UsersCompanion,
-  type User,
 } from '../../src/core/database.g.ts';
 import { nodeConnection } from '../../src/core/connection/node.ts';
 import {
@@ -24,15 +21,8 @@ import {
   openTestDatabase,
   recordingConnection,
   tempDocumentsDir,
+  addTestUser,
 } from '../helpers/database_fixture.ts';
-
-async function addUser(database: AppDatabase, username: string, role: string): Promise<User> {
-  const id = await database.insert(
-    users,
-    UsersCompanion.insert({ fullName: `${username} Full`, username, passwordHash: 'h', role }),
-  );
-  return (await database.getUserById(id))!;
-}
 
 const LONG_AGO = new Date(2026, 0, 5, 9, 0);
 
@@ -58,7 +48,7 @@ const movementFigures = async (database: AppDatabase, itemId: number) =>
 
 /** A shop with an owner, a product holding `stock` and the owner's stock writer. */
 async function shopWithItem(stock: number, database = openTestDatabase()) {
-  const owner = await addUser(database, 'rosa', 'owner');
+  const owner = await addTestUser(database, 'rosa', 'owner');
   const itemId = await addItem(database, 'Detergent', stock);
   return { database, owner, itemId, writer: new InventoryNotifier(database, owner) };
 }
@@ -128,7 +118,7 @@ describe('adjusting stock', () => {
     ['nobody signed in', null, false],
   ])('is for administrators only: %s', async (_case, role, allowed) => {
     const { database, itemId } = await shopWithItem(3);
-    const user = role === null ? null : await addUser(database, 'other', role);
+    const user = role === null ? null : await addTestUser(database, 'other', role);
     const attempt = new InventoryNotifier(database, user).adjustStock(itemId, 'Counted', 1);
     if (allowed) {
       await attempt;
@@ -196,7 +186,7 @@ describe('adding and deleting products', () => {
     'stores %s as typed, with no movement',
     async (_case, name, quantity, unit, minStock, price, currentQty, minStockLevel, cents) => {
       const database = openTestDatabase();
-      const owner = await addUser(database, 'rosa', 'owner');
+      const owner = await addTestUser(database, 'rosa', 'owner');
       const id = await new InventoryNotifier(database, owner).addItem({
         name,
         quantity,
@@ -235,7 +225,7 @@ describe('the inventory texts and rules', () => {
     const database = openTestDatabase();
     const roles = ['owner', 'manager', 'cashier', 'staff', 'Owner'];
     const accounts = await Promise.all(
-      roles.map((role, index) => addUser(database, `u${index}`, role)),
+      roles.map((role, index) => addTestUser(database, `u${index}`, role)),
     );
     expect(accounts.map(canManageStock)).toEqual([true, true, false, false, false]);
     expect(canManageStock(null)).toBe(false);

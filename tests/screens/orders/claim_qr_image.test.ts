@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeRgba } from '../../../src/platform/camera_scanner.ts';
+import { decodeRgba } from '../../../src/platform/qr_decoder.ts';
 import { claimQrSymbol, type QrSymbol } from '../../../src/screens/orders/claim_qr_image.tsx';
 import jsQR from 'jsqr';
 
