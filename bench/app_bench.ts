@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { freePort } from '../e2e/free_port.ts';
+import { nextStep, openWizard, walkTo } from '../e2e/order_pages.ts';
 import { STAFF } from './shop_vocabulary.ts';
 import { RUNS, WARM_UPS } from './measure.ts';
 
@@ -95,16 +96,63 @@ async function launch(profile: string): Promise<BrowserContext> {
   });
 }
 
-/** Waits in the page, checking on every frame, until `selector`'s text holds `text` (or it exists). */
-function drawn(page: Page, selector: string, text = ''): Promise<unknown> {
-  return page.waitForFunction(
-    ([css, wanted]) =>
-      Array.from(document.querySelectorAll(css)).some((node) =>
-        (node.textContent ?? '').includes(wanted),
-      ),
-    [selector, text] as const,
+/** What a tap's result is: a shown element matching `selector` whose text holds every `text`. */
+interface Shown {
+  readonly selector: string;
+  readonly texts?: readonly string[];
+  /** Or, instead of texts: the first such element's text is no longer this one. */
+  readonly changedFrom?: string;
+}
+
+declare global {
+  interface Window {
+    /** The page's clock at the last tap or key press (see `MARK_INPUT`). */
+    tarnwickInputAt?: number;
+  }
+}
+
+/**
+ * Notes, in the page's own clock, when each tap or key press arrives, so that a tap is timed
+ * from its arrival in the page (not from the driver's checks before it) to its result drawn.
+ * A script's text, not a function: the driver's compiler would wrap named functions in a helper
+ * the page does not have.
+ */
+const MARK_INPUT = `for (const type of ['pointerdown', 'keydown']) {
+  addEventListener(type, () => { window.tarnwickInputAt = performance.now(); }, true);
+}`;
+
+/**
+ * Waits in the page, checking on every frame, until `shown` holds; answers the page's clock at
+ * that frame. Hidden elements (a tab kept mounted under another) do not count.
+ */
+async function drawnAt(page: Page, shown: Shown): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ selector, texts, changedFrom }) => {
+      const visible = Array.from(document.querySelectorAll(selector)).filter((node) =>
+        node.checkVisibility({ visibilityProperty: true }),
+      );
+      const holds =
+        changedFrom !== undefined
+          ? visible.length > 0 && visible[0]!.textContent !== changedFrom
+          : visible.some((node) =>
+              (texts ?? []).every((text) => (node.textContent ?? '').includes(text)),
+            );
+      return holds ? performance.now() : false;
+    },
+    { selector: shown.selector, texts: shown.texts, changedFrom: shown.changedFrom },
     { polling: 'raf', timeout: 20_000 },
   );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Taps (or types), then answers the milliseconds from the input's arrival to `shown` drawn. */
+async function tapToDrawn(page: Page, tap: () => Promise<unknown>, shown: Shown): Promise<number> {
+  await page.evaluate(() => (window.tarnwickInputAt = undefined));
+  await tap();
+  const drawn = await drawnAt(page, shown);
+  const tapped = await page.evaluate(() => window.tarnwickInputAt);
+  if (tapped === undefined) throw new Error('The tap never reached the page');
+  return drawn - tapped;
 }
 
 /** The first visit on the slow link: the splash's title, the bytes before it, then the tap on. */
@@ -113,27 +161,28 @@ async function firstVisit(base: string, log: (line: string) => void) {
   const context = await launch(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(MARK_INPUT);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     let bytes = 0;
     cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
-    const started = Date.now();
     await page.goto(base, { waitUntil: 'commit' });
-    await page
-      .getByRole('heading', { name: 'TarnwickPOS' })
-      .waitFor({ state: 'visible', timeout: 60_000 });
-    const splashMs = Date.now() - started;
+    // The page's clock starts with the navigation: the frame that first holds the title is the
+    // moment the splash shows.
+    const splashMs = Math.round(
+      await drawnAt(page, { selector: 'h1, h2, h3, h4, h5, h6', texts: ['TarnwickPOS'] }),
+    );
     const bytesBeforeSplash = bytes;
     log(`  app: splash after ${splashMs} ms, ${bytesBeforeSplash} bytes`);
     const button = page.getByRole('button', { name: 'Tap to Continue' });
     await button.waitFor({ timeout: 60_000 });
     // The rest arrives while the splash shows; the tap is timed once the link is quiet.
     await page.waitForLoadState('networkidle');
-    const tapped = performance.now();
-    await button.click();
-    await drawn(page, 'h1, h2, h3, h4, h5, h6', 'Terms');
-    const tapMs = performance.now() - tapped;
+    const tapMs = await tapToDrawn(page, () => button.click(), {
+      selector: 'h1, h2, h3, h4, h5, h6',
+      texts: ['Terms'],
+    });
     return { splashMs, bytesBeforeSplash, bytesFirstVisit: bytes, tapMs };
   } finally {
     await context.close();
@@ -141,19 +190,17 @@ async function firstVisit(base: string, log: (line: string) => void) {
   }
 }
 
-/** One tap, timed RUNS times after WARM_UPS, with `reset` (untimed) between them. */
+/** One tap, timed RUNS times after WARM_UPS, with `reset` (untimed) after each. */
 async function timeTap(
   name: string,
-  tap: () => Promise<unknown>,
+  tap: () => Promise<number>,
   reset: () => Promise<unknown>,
   log: (line: string) => void,
 ): Promise<AppTiming> {
   log(`  app: ${name}`);
   const runs: number[] = [];
   for (let round = 0; round < WARM_UPS + RUNS; round++) {
-    const started = performance.now();
-    await tap();
-    const elapsed = performance.now() - started;
+    const elapsed = await tap();
     if (round >= WARM_UPS) runs.push(elapsed);
     await reset();
   }
@@ -171,6 +218,7 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
     const context = await launch(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
+      await page.addInitScript(MARK_INPUT);
       page.on('pageerror', (error) => log(`App: ${error.message}`));
       await page.route(`**/${SHOP_PATH}`, (route) =>
         route.fulfill({ path: shopFile, contentType: 'application/octet-stream' }),
@@ -196,7 +244,7 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
       const timings: AppTiming[] = [];
       const time = async (
         name: string,
-        tap: () => Promise<unknown>,
+        tap: () => Promise<number>,
         reset: () => Promise<unknown>,
       ) => {
         // A tap whose result never shows is reported as such; the other taps still run.
@@ -208,100 +256,91 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
           await page.keyboard.press('Escape').catch(() => undefined);
         }
       };
+      const timed = (tap: () => Promise<unknown>, shown: Shown) => () =>
+        tapToDrawn(page, tap, shown);
 
       timings.push({ name: 'splash: tap to the setup screen (first visit)', runs: [visit.tapMs] });
       await time(
         'Orders tab: tap to its first cards',
-        async () => {
-          await tab('Orders').click();
-          await drawn(page, cards, 'TW-');
-        },
+        timed(() => tab('Orders').click(), { selector: cards, texts: ['TW-'] }),
         async () => {
           await tab('Dashboard').click();
           await orders.waitFor({ state: 'hidden' });
         },
       );
       await tab('Orders').click();
-      await drawn(page, cards, 'TW-');
+      await drawnAt(page, { selector: cards, texts: ['TW-'] });
       // The first card of each tab, to know when the list has changed.
-      const firstCard = () => page.locator(cards).first().innerText();
+      const firstCard = () => page.locator(cards).first().textContent();
       let showing = 'All';
       await time(
         'order list: tab change (All <-> Ready)',
         async () => {
-          const before = await firstCard();
+          const before = (await firstCard()) ?? '';
           showing = showing === 'All' ? 'Ready' : 'All';
-          await statusTab(showing).click();
-          await page.waitForFunction(
-            ([css, text]) => document.querySelector(css)?.textContent !== text,
-            [cards, before] as const,
-            { polling: 'raf' },
-          );
+          return tapToDrawn(page, () => statusTab(showing).click(), {
+            selector: cards,
+            changedFrom: before,
+          });
         },
         async () => undefined,
       );
       if (showing !== 'All') await statusTab('All').click();
       await search.fill('345');
-      await drawn(page, cards, '345');
+      await drawnAt(page, { selector: cards, texts: ['345'] });
       let typed = false;
       await time(
         "order list: search keystroke ('345' -> '3451')",
         async () => {
-          const before = await firstCard();
-          await search.press(typed ? 'Backspace' : '1');
+          const before = (await firstCard()) ?? '';
+          const key = typed ? 'Backspace' : '1';
           typed = !typed;
-          await page.waitForFunction(
-            ([css, text]) => document.querySelector(css)?.textContent !== text,
-            [cards, before] as const,
-            { polling: 'raf' },
-          );
+          return tapToDrawn(page, () => search.press(key), {
+            selector: cards,
+            changedFrom: before,
+          });
         },
         async () => undefined,
       );
       await search.fill('');
-      await drawn(page, cards, 'TW-');
+      await drawnAt(page, { selector: cards, texts: ['TW-'] });
       await time(
         'order details: tap on a card to its details',
-        async () => {
-          await page.locator(cards).nth(3).click();
-          await drawn(page, 'h1, h2, h3, h4, h5, h6', 'Order Details');
-          await page.getByText('Payment', { exact: false }).first().waitFor();
-        },
+        timed(() => page.locator(cards).nth(3).click(), {
+          selector: '[role="main"]',
+          texts: ['Order Details', 'Payment', 'TW-'],
+        }),
         async () => {
           await back();
           await page.getByRole('heading', { name: 'Order Details' }).waitFor({ state: 'detached' });
         },
       );
       const customers = page.getByRole('region', { name: 'Customers' });
+      const tiles = 'section[aria-label="Customers"] [role="listitem"]';
       await time(
         'Customers tab: tap to its first tiles',
-        async () => {
-          await tab('Customers').click();
-          await customers.getByRole('listitem').first().waitFor();
-        },
+        timed(() => tab('Customers').click(), { selector: tiles }),
         async () => {
           await tab('Orders').click();
           await customers.waitFor({ state: 'hidden' });
         },
       );
       await tab('Customers').click();
+      await drawnAt(page, { selector: tiles });
+      const customerSheet = page.getByRole('dialog', { name: 'Customer Details' });
       await time(
         'customer sheet: tap on a tile to its figures and history',
-        async () => {
-          await customers.getByRole('listitem').nth(2).click();
-          await page
-            .getByRole('dialog', { name: 'Customer Details' })
-            .getByRole('group', { name: 'Orders' })
-            .waitFor();
-        },
+        timed(() => page.locator(tiles).nth(2).click(), {
+          selector:
+            '[role="dialog"][aria-label="Customer Details"] [role="group"][aria-label="Orders"]',
+        }),
         async () => {
           await page.keyboard.press('Escape');
-          await page
-            .getByRole('dialog', { name: 'Customer Details' })
-            .waitFor({ state: 'detached' });
+          await customerSheet.waitFor({ state: 'detached' });
         },
       );
-      const fromMore = async (entry: string, shown: () => Promise<unknown>) => {
+      await tab('Orders').click();
+      const fromMore = async (entry: string, shown: Shown) => {
         // A page left open over the home screen (a failed tap before) would keep More out of reach.
         while ((await page.getByRole('button', { name: 'Back', exact: true }).count()) > 0) {
           await back();
@@ -309,10 +348,7 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
         await tab('More').click();
         await time(
           `${entry}: tap in More to its data`,
-          async () => {
-            await page.getByRole('button', { name: entry, exact: true }).click();
-            await shown();
-          },
+          timed(() => page.getByRole('button', { name: entry, exact: true }).click(), shown),
           async () => {
             await back();
             await page
@@ -321,16 +357,51 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
           },
         );
       };
-      await fromMore('Delivery Board', () =>
-        page
-          .getByRole('heading', { name: 'Delivery Board', level: 1 })
-          .waitFor()
-          .then(() => page.getByText('TW-').first().waitFor()),
+      await fromMore('Delivery Board', {
+        selector: '[role="group"][aria-label^="Order TW-"]',
+        texts: ['Address: '],
+      });
+      await fromMore('Reports', { selector: 'section h2', texts: ['Payment Methods'] });
+      await fromMore('Activity Logs', {
+        selector: '[role="list"][aria-label="Activity Logs"] [role="listitem"]',
+        texts: ['Rosario Dizon'],
+      });
+      while ((await page.getByRole('button', { name: 'Back', exact: true }).count()) > 0) {
+        await back();
+      }
+      await tab('Dashboard').click();
+      // A walk-in order whose customer is typed (matched to the one of that name after the
+      // first round), saved with the receipt: timed from "Save & Print Receipt" to the receipt.
+      const orderToSave = async () => {
+        await openWizard(page);
+        await page.getByLabel('Customer Name *').fill('Bench Walk-in');
+        await nextStep(page, 1);
+        await page.getByLabel('Weight (kg) *').fill('3.50');
+        await walkTo(page, 1, 4);
+        await page.getByRole('button', { name: 'Save Order' }).click();
+        await page.getByRole('dialog', { name: 'Complete Order' }).waitFor();
+      };
+      await time(
+        'Save & Print Receipt: tap to the receipt shown',
+        async () => {
+          await orderToSave();
+          return tapToDrawn(
+            page,
+            () =>
+              page
+                .getByRole('dialog', { name: 'Complete Order' })
+                .getByRole('button', { name: 'Save & Print Receipt' })
+                .click(),
+            { selector: '[role="main"]', texts: ['Receipt Preview', 'Order #', 'TW-'] },
+          );
+        },
+        async () => {
+          await page.getByRole('button', { name: 'Done' }).click();
+          await page
+            .getByRole('heading', { name: 'Receipt Preview' })
+            .waitFor({ state: 'detached' });
+        },
       );
-      await fromMore('Reports', () =>
-        page.getByRole('region', { name: 'Payment Methods', exact: true }).waitFor(),
-      );
-      await fromMore('Activity Logs', () => page.getByText('Rosario Dizon').first().waitFor());
       return {
         timings,
         splashMs: visit.splashMs,

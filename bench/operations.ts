@@ -192,6 +192,12 @@ export async function sharedOperations({
     'SELECT id FROM orders WHERE balance >= 10000 ORDER BY id DESC LIMIT 1',
   );
   const [[customerId]] = await sql('SELECT id FROM customers ORDER BY id DESC LIMIT 1 OFFSET 10');
+  // A regular whose name the clerk types in the wizard instead of picking them: the order goes
+  // to the customer of that name (the customer match), not to a new one.
+  const [[typedName]] = await sql(
+    'SELECT name FROM customers WHERE id = (SELECT min(id) FROM customers WHERE id > ? / 2)',
+    [customerId],
+  );
   const [first, second] = await sql(
     "SELECT id, name, selling_price FROM inventory_items WHERE category = 'Detergent' LIMIT 2",
   );
@@ -229,6 +235,99 @@ export async function sharedOperations({
       .map((row) => Number(Array.isArray(row) ? row[0] : (row as { id: number }).id))
       .sort((a, b) => a - b);
 
+  /** The wizard's order for the customer picked (`customerId`): 4.5 kg, two add-ons, paid. */
+  const newOrder = () => ({
+    customerId: Number(customerId) as number | null,
+    customerName: '',
+    phone: '',
+    address: '',
+    orderType: 'walkin',
+    priority: 'normal',
+    items: [laundry],
+    services: ['Wash & Fold', 'Stain Removal'],
+    addOns,
+    deliveryAddress: null,
+    deliveryFee: 0,
+    conditionNotes: null,
+    specialInstructions: '',
+    estimatedCompletionDate: new Date(Date.now() + 86_400_000),
+    total,
+    paid: total,
+    paymentMethod: 'cash',
+    employeeId: CASHIER,
+  });
+  /** The new order's statements by hand, for a picked customer or for a typed name. */
+  const createOrderFloor = async (customer: { customerId: SqlValue } | { name: string }) => {
+    const at = seconds(new Date());
+    await sql('BEGIN IMMEDIATE', [], 'run');
+    let customerId: SqlValue;
+    if ('customerId' in customer) customerId = customer.customerId;
+    else {
+      // The first customer of that name, ignoring case and the blanks around it.
+      const [match] = await sql(
+        'SELECT id FROM customers WHERE lower(trim(name)) = ? ORDER BY id LIMIT 1',
+        [customer.name.trim().toLowerCase()],
+      );
+      customerId = match![0]!;
+    }
+    await sql('UPDATE customers SET last_order_date = ? WHERE id = ?', [at, customerId], 'run');
+    const [[count]] = await sql('SELECT count(*) FROM orders');
+    const orderNumber = `TW-${new Date().getFullYear()}-${String(Number(count) + 1).padStart(6, '0')}`;
+    let claim = drawClaimCode();
+    while ((await sql('SELECT 1 FROM orders WHERE claim_number = ?', [claim])).length > 0) {
+      claim = drawClaimCode();
+    }
+    await sql(
+      `INSERT INTO orders (order_number, claim_number, customer_id, order_type, priority,
+             total_amount, amount_paid, balance, payment_status, delivery_fee,
+             estimated_completion_date, created_by, special_instructions, created_at, updated_at)
+           VALUES (?, ?, ?, 'walkin', 'normal', ?, ?, 0, 'paid', 0, ?, ?, '', ?, ?)`,
+      [orderNumber, claim, customerId, total, total, at + 86_400, CASHIER, at, at],
+      'run',
+    );
+    const [[orderId]] = await sql('SELECT last_insert_rowid()');
+    await sql(
+      'INSERT INTO order_items (order_id, category, weight, price_per_kg, subtotal) VALUES (?, ?, ?, ?, ?)',
+      [orderId, laundry.category, laundry.weight, laundry.pricePerKg, laundry.subtotal],
+      'run',
+    );
+    await sql(
+      "INSERT INTO order_services (order_id, service_name, price) VALUES (?, 'Wash & Fold', 0), (?, 'Stain Removal', 0)",
+      [orderId, orderId],
+      'run',
+    );
+    for (const addOn of addOns) {
+      await sql(
+        `INSERT INTO order_add_ons (order_id, product_name, quantity, unit_price, total_price,
+               inventory_linked, inventory_item_id) VALUES (?, ?, 1, ?, ?, 1, ?)`,
+        [orderId, addOn.name, addOn.price, addOn.price, addOn.inventoryItemId],
+        'run',
+      );
+      await sql(
+        `INSERT INTO inventory_movements (inventory_id, previous_qty, change_qty, new_qty, reason, employee_id, date)
+             SELECT id, current_qty, -1, current_qty - 1, ?, ?, ? FROM inventory_items WHERE id = ?`,
+        [`Order ${orderNumber}`, CASHIER, at, addOn.inventoryItemId],
+        'run',
+      );
+      await sql(
+        'UPDATE inventory_items SET current_qty = current_qty - 1, updated_at = ? WHERE id = ?',
+        [at, addOn.inventoryItemId],
+        'run',
+      );
+    }
+    await sql(
+      "INSERT INTO payments (order_id, amount, method, recorded_by, date) VALUES (?, ?, 'cash', ?, ?)",
+      [orderId, total, CASHIER, at],
+      'run',
+    );
+    await sql(
+      "INSERT INTO activity_logs (employee_id, action, related_record, related_id, date) VALUES (?, ?, 'order', ?, ?)",
+      [CASHIER, `Created order ${orderNumber}`, String(orderId), at],
+      'run',
+    );
+    await sql('COMMIT', [], 'run');
+  };
+
   return [
     {
       name: 'dashboard figures (loadDashboardStats)',
@@ -236,12 +335,15 @@ export async function sharedOperations({
       async floor() {
         const today = seconds(localMidnight(new Date()));
         const [[todaySales, todayOrders, pendingOrders, processingOrders, readyOrders]] = await sql(
-          `SELECT coalesce(sum(CASE WHEN created_at >= ? AND status != 'cancelled' THEN total_amount END), 0),
-             count(CASE WHEN created_at >= ? THEN 1 END),
-             count(CASE WHEN status = 'received' THEN 1 END),
-             count(CASE WHEN status IN ${PROCESSING} THEN 1 END),
-             count(CASE WHEN status = 'ready' THEN 1 END)
-           FROM orders`,
+          // One statement of five subqueries, each answered by an index (today's orders by
+          // their date, the rest by their status), as a hand-written query would ask it.
+          `SELECT
+             (SELECT coalesce(sum(total_amount), 0) FROM orders
+               WHERE created_at >= ? AND status != 'cancelled'),
+             (SELECT count(*) FROM orders WHERE created_at >= ?),
+             (SELECT count(*) FROM orders WHERE status = 'received'),
+             (SELECT count(*) FROM orders WHERE status IN ${PROCESSING}),
+             (SELECT count(*) FROM orders WHERE status = 'ready')`,
           [today, today],
         );
         const lowStock = await sql(
@@ -360,89 +462,21 @@ export async function sharedOperations({
     },
     {
       name: 'create order, 2 add-ons + payment (createOrder)',
-      run: () =>
-        orderList.createOrder({
-          customerId: Number(customerId),
-          customerName: '',
-          phone: '',
-          address: '',
-          orderType: 'walkin',
-          priority: 'normal',
-          items: [laundry],
-          services: ['Wash & Fold', 'Stain Removal'],
-          addOns,
-          deliveryAddress: null,
-          deliveryFee: 0,
-          conditionNotes: null,
-          specialInstructions: '',
-          estimatedCompletionDate: new Date(Date.now() + 86_400_000),
-          total,
-          paid: total,
-          paymentMethod: 'cash',
-          employeeId: CASHIER,
-        }),
+      run: () => orderList.createOrder(newOrder()),
       // The list's reload after the order, which the next read waits for.
       settle: drained,
-      async floor() {
-        const at = seconds(new Date());
-        await sql('BEGIN IMMEDIATE', [], 'run');
-        await sql('UPDATE customers SET last_order_date = ? WHERE id = ?', [at, customerId], 'run');
-        const [[count]] = await sql('SELECT count(*) FROM orders');
-        const orderNumber = `TW-${new Date().getFullYear()}-${String(Number(count) + 1).padStart(6, '0')}`;
-        let claim = drawClaimCode();
-        while ((await sql('SELECT 1 FROM orders WHERE claim_number = ?', [claim])).length > 0) {
-          claim = drawClaimCode();
-        }
-        await sql(
-          `INSERT INTO orders (order_number, claim_number, customer_id, order_type, priority,
-             total_amount, amount_paid, balance, payment_status, delivery_fee,
-             estimated_completion_date, created_by, special_instructions, created_at, updated_at)
-           VALUES (?, ?, ?, 'walkin', 'normal', ?, ?, 0, 'paid', 0, ?, ?, '', ?, ?)`,
-          [orderNumber, claim, customerId, total, total, at + 86_400, CASHIER, at, at],
-          'run',
-        );
-        const [[orderId]] = await sql('SELECT last_insert_rowid()');
-        await sql(
-          'INSERT INTO order_items (order_id, category, weight, price_per_kg, subtotal) VALUES (?, ?, ?, ?, ?)',
-          [orderId, laundry.category, laundry.weight, laundry.pricePerKg, laundry.subtotal],
-          'run',
-        );
-        await sql(
-          "INSERT INTO order_services (order_id, service_name, price) VALUES (?, 'Wash & Fold', 0), (?, 'Stain Removal', 0)",
-          [orderId, orderId],
-          'run',
-        );
-        for (const addOn of addOns) {
-          await sql(
-            `INSERT INTO order_add_ons (order_id, product_name, quantity, unit_price, total_price,
-               inventory_linked, inventory_item_id) VALUES (?, ?, 1, ?, ?, 1, ?)`,
-            [orderId, addOn.name, addOn.price, addOn.price, addOn.inventoryItemId],
-            'run',
-          );
-          await sql(
-            `INSERT INTO inventory_movements (inventory_id, previous_qty, change_qty, new_qty, reason, employee_id, date)
-             SELECT id, current_qty, -1, current_qty - 1, ?, ?, ? FROM inventory_items WHERE id = ?`,
-            [`Order ${orderNumber}`, CASHIER, at, addOn.inventoryItemId],
-            'run',
-          );
-          await sql(
-            'UPDATE inventory_items SET current_qty = current_qty - 1, updated_at = ? WHERE id = ?',
-            [at, addOn.inventoryItemId],
-            'run',
-          );
-        }
-        await sql(
-          "INSERT INTO payments (order_id, amount, method, recorded_by, date) VALUES (?, ?, 'cash', ?, ?)",
-          [orderId, total, CASHIER, at],
-          'run',
-        );
-        await sql(
-          "INSERT INTO activity_logs (employee_id, action, related_record, related_id, date) VALUES (?, ?, 'order', ?, ?)",
-          [CASHIER, `Created order ${orderNumber}`, String(orderId), at],
-          'run',
-        );
-        await sql('COMMIT', [], 'run');
-      },
+      floor: () => createOrderFloor({ customerId }),
+    },
+    {
+      name: 'create order, typed customer name (customer match)',
+      run: () =>
+        orderList.createOrder({
+          ...newOrder(),
+          customerId: null,
+          customerName: String(typedName),
+        }),
+      settle: drained,
+      floor: () => createOrderFloor({ name: String(typedName) }),
     },
     {
       name: 'record payment (recordPayment)',

@@ -1,7 +1,6 @@
 // The camera that reads claim QR codes. In the browser this is getUserMedia: the picture plays
 // in a <video> the scanner view gives, and every frame is handed to the browser's own
 // BarcodeDetector where it has one (Android's Chrome) and to the jsQR decoder otherwise.
-import jsQR from 'jsqr';
 
 export type CameraFacing = 'environment' | 'user';
 
@@ -61,14 +60,9 @@ interface BarcodeDetectorLike {
 }
 type BarcodeDetectorClass = new (options: { formats: string[] }) => BarcodeDetectorLike;
 
-/** The codes jsQR finds in an RGBA picture: one at most, as it reads one code per picture. */
-export function decodeRgba(data: Uint8ClampedArray, width: number, height: number): DetectedCode[] {
-  const code = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' });
-  return code === null ? [] : [{ rawValue: code.data }];
-}
-
-/** Draws each frame on a canvas of its own size and hands the pixels to jsQR. */
-function jsqrDecoder(): FrameDecoder {
+/** Draws each frame on a canvas of its own size and hands the pixels to jsQR (loaded now). */
+async function jsqrDecoder(): Promise<FrameDecoder> {
+  const { decodeRgba } = await import('./qr_decoder.ts');
   let canvas: HTMLCanvasElement | null = null;
   return async (video) => {
     const width = video.videoWidth;

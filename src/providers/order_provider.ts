@@ -261,6 +261,27 @@ async function refreshedOnFailure<T>(orderId: number, change: () => Promise<T>):
   }
 }
 
+/** How long the new order's add-ons stay read for the receipt without anyone watching them. */
+const RECEIPT_READ_KEPT_MS = 10_000;
+
+/**
+ * Reads what the receipt of a new order shows (its row and its add-ons) into the cache, so that
+ * the receipt draws at once; the database worker answers in order, so these reads go first.
+ */
+async function readForReceipt(database: AppDatabase, orderId: number): Promise<void> {
+  await Promise.all([
+    queryClient.prefetchQuery({
+      ...orderDetailProvider(orderId),
+      queryFn: () => loadOrder(database, orderId),
+    }),
+    queryClient.prefetchQuery({
+      ...orderAddOnsProvider(orderId),
+      queryFn: () => loadOrderLines(database, orderAddOns, orderId),
+      gcTime: RECEIPT_READ_KEPT_MS,
+    }),
+  ]);
+}
+
 export interface OrderListNotifier {
   /** Has every shown order list read its orders afresh. */
   loadOrders(): Promise<void>;
@@ -351,7 +372,10 @@ export function createOrderListNotifier(database: AppDatabase): OrderListNotifie
         });
         return id;
       });
-      await reloadOrderViews(orderId);
+      await readForReceipt(database, orderId);
+      // The other views load behind the receipt's reads, and the wizard does not wait for them:
+      // it leaves for the receipt (or the list) at once, which then shows the new order.
+      void reloadOrderViews(null).catch(() => undefined);
       return orderId;
     },
 

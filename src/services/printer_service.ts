@@ -1,7 +1,7 @@
 // Printing an order's receipt on the shop's Bluetooth thermal printer: the one way every screen
 // prints. The receipt is laid out for 58 mm paper (32 characters a line) as ESC/POS commands and
 // sent to the printer last chosen in the printer settings.
-import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import type ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { eq } from 'drizzle-orm';
@@ -93,17 +93,21 @@ async function readReceipt(database: AppDatabase, orderId: number): Promise<Rece
   };
 }
 
+/**
+ * The encoder is loaded on the first print: it is a large module most visits never need, so it
+ * stays out of the chunks the home screen loads.
+ */
+async function loadEncoder(): Promise<typeof ReceiptPrinterEncoder> {
+  return (await import('@point-of-sale/receipt-printer-encoder')).default;
+}
+
 /** Lays out the receipt as ESC/POS bytes. */
-function encodeReceipt({
-  order,
-  customerName,
-  items,
-  services,
-  addOns,
-  shop,
-}: ReceiptData): Uint8Array {
+function encodeReceipt(
+  Encoder: typeof ReceiptPrinterEncoder,
+  { order, customerName, items, services, addOns, shop }: ReceiptData,
+): Uint8Array {
   // The encoder picks, for every character, a code page the printer has ("auto").
-  const receipt = new ReceiptPrinterEncoder({ columns: COLUMNS, language: 'esc-pos' })
+  const receipt = new Encoder({ columns: COLUMNS, language: 'esc-pos' })
     .initialize()
     .codepage('auto');
 
@@ -193,7 +197,8 @@ export class PrinterService {
     const address = this.preferences.getString(PRINTER_ADDRESS_KEY);
     if (address === null || address === '') throw new Error(NO_PRINTER);
     // The receipt is laid out before the printer is woken, so a failed read leaves it alone.
-    const bytes = encodeReceipt(await readReceipt(database, orderId));
+    const [Encoder, receipt] = await Promise.all([loadEncoder(), readReceipt(database, orderId)]);
+    const bytes = encodeReceipt(Encoder, receipt);
     // A page load drops the browser's Bluetooth link, so the saved printer is connected again.
     if (!(await this.channel.isConnected()) && !(await this.channel.connect(address))) {
       throw new Error(withReason(CANNOT_CONNECT, this.channel.lastFailure));

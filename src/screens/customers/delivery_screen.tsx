@@ -15,6 +15,7 @@ import {
 } from '../../providers/delivery_provider.ts';
 import { NotificationService } from '../../services/notification_service.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { useAction } from '../../widgets/use_action.ts';
@@ -87,24 +88,32 @@ export function DeliveryScreen() {
     body = <EmptyState message="No active deliveries" icon={LocalShipping} />;
   else
     body = (
-      <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto', py: 1 }}>
-        {deliveries.data.map((order) => (
-          <DeliveryCard
-            key={order.id}
-            order={order}
-            canUpdate={canUpdateDeliveries(user)}
-            busy={update.busy && updating === order.id}
-            onCall={(tapped) => void call.run(tapped)}
-            onUpdate={runUpdate}
-          />
-        ))}
-      </Box>
+      // Thousands of open deliveries are drawn as they scroll into view, not all at once.
+      <IncrementalList
+        label="Deliveries"
+        items={deliveries.data}
+        itemKey={(order) => order.id}
+        endSpace={8}
+        renderItem={(order) => (
+          <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto' }}>
+            <DeliveryCard
+              order={order}
+              canUpdate={canUpdateDeliveries(user)}
+              busy={update.busy && updating === order.id}
+              onCall={(tapped) => void call.run(tapped)}
+              onUpdate={runUpdate}
+            />
+          </Box>
+        )}
+      />
     );
 
   return (
     <>
       <PageTitleBar title="Delivery Board" />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 1 }}>
+        {body}
+      </Box>
     </>
   );
 }
