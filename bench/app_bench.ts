@@ -16,7 +16,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VITE = join(ROOT, 'node_modules', '.bin', 'vite');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // A build folder of its own (dist-*: ignored by git, lint and the formatter), never dist/.
-const APP_DIR = join(ROOT, 'dist-bench-app');
+export const APP_DIR = join(ROOT, 'dist-bench-app');
 const SHOP_PATH = 'bench-shop.sqlite';
 /** The slow mobile link of the first visit: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips. */
 const SLOW_LINK = {
@@ -335,7 +335,8 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
             '[role="dialog"][aria-label="Customer Details"] [role="group"][aria-label="Orders"]',
         }),
         async () => {
-          await page.keyboard.press('Escape');
+          // The sheet is a step of the page's history, as the phone's back gesture closes it.
+          await page.goBack();
           await customerSheet.waitFor({ state: 'detached' });
         },
       );

@@ -1,13 +1,8 @@
 // The size of the app's production build: its JavaScript and WebAssembly, as stored and as
 // sent gzip-compressed.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DIST = join(ROOT, 'dist');
 
 export interface BuiltFile {
   readonly path: string;
@@ -15,28 +10,24 @@ export interface BuiltFile {
   readonly gzipBytes: number;
 }
 
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
-  );
+function filesUnder(folder: string, skipped: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    if (!entry.isDirectory()) return [join(folder, entry.name)];
+    return entry.name === skipped ? [] : filesUnder(join(folder, entry.name), skipped);
+  });
 }
 
-/** The JavaScript and WebAssembly files of dist/, building the app first when there is none. */
-export function buildSize(log: (line: string) => void): BuiltFile[] {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    log('There is no production build: building the app ...');
-    const build = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build'], {
-      cwd: ROOT,
-      encoding: 'utf8',
-    });
-    if (build.status !== 0) throw new Error(`The app did not build:\n${build.stderr}`);
-  }
-  return filesUnder(DIST)
+/**
+ * The JavaScript and WebAssembly files of the production build in `folder` (the app bench's
+ * own, built from the current sources), leaving out the bench's import page beside the app.
+ */
+export function buildSize(folder: string, skipped = 'bench-import'): BuiltFile[] {
+  return filesUnder(folder, skipped)
     .filter((file) => file.endsWith('.js') || file.endsWith('.wasm'))
     .map((file) => {
       const bytes = readFileSync(file);
       return {
-        path: relative(DIST, file),
+        path: relative(folder, file),
         bytes: bytes.length,
         gzipBytes: gzipSync(bytes, { level: 9 }).length,
       };

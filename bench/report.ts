@@ -24,8 +24,11 @@ function misses(name: string, timing: Timing): string {
   if (name.startsWith('create order')) {
     if (p95 > CREATE_ORDER_TARGET_MS) notes.push(`p95 > ${CREATE_ORDER_TARGET_MS} ms`);
   } else if (
+    // Writes, the backup and the start-up open (once, behind the splash) are no screen's data.
     !name.startsWith('record payment') &&
+    !name.startsWith('close a shift') &&
     !name.startsWith('backup') &&
+    !name.startsWith('open the database') &&
     p95 > SCREEN_TARGET_MS
   ) {
     notes.push(`p95 > ${SCREEN_TARGET_MS} ms`);
@@ -104,7 +107,7 @@ export function formatReport(report: BenchReport): string {
       `garbage included); after a full collection with ten pages of the order list kept ${megabytes(report.heapRetainedBytes)}.`,
     `Database file at the end of the Chromium run: ${megabytes(report.fileBytes)}; ` +
       `importing it into OPFS took ${report.importMs.toFixed(0)} ms.`,
-    `Production build (dist/): JavaScript ${kilobytes(total(js, 'bytes'))} (gzip ${kilobytes(total(js, 'gzipBytes'))}), ` +
+    `Production build (the app bench's, current sources): JavaScript ${kilobytes(total(js, 'bytes'))} (gzip ${kilobytes(total(js, 'gzipBytes'))}), ` +
       `WebAssembly ${kilobytes(total(wasm, 'bytes'))} (gzip ${kilobytes(total(wasm, 'gzipBytes'))}), ` +
       `together ${kilobytes(total(report.build, 'bytes'))} (gzip ${kilobytes(total(report.build, 'gzipBytes'))}).`,
     ...report.build.map(

@@ -1,7 +1,7 @@
 // `npm run bench`: generates (or takes from bench/.cache) three years of a busy shop, times the
 // app's data operations on it in Node and in headless Chromium (one table), then drives the app
 // itself in headless Chromium, tap to drawn (a second table).
-import { runAppBench } from './app_bench.ts';
+import { APP_DIR, runAppBench } from './app_bench.ts';
 import { runChromiumBench } from './chromium_bench.ts';
 import { buildSize } from './build_size.ts';
 import { runNodeBench } from './node_bench.ts';
@@ -19,9 +19,10 @@ log('Timing in Node ...');
 const node = await runNodeBench(shopFile, GENERATION_NOW, log);
 log('Timing in Chromium ...');
 const chromium = await runChromiumBench(shopFile, GENERATION_NOW, log);
-const build = buildSize(log);
 log('Driving the app in Chromium ...');
 const app = await runAppBench(shopFile, log);
+// The app bench has just built the current sources; their sizes are the build's.
+const build = buildSize(APP_DIR);
 console.log(
   formatReport({
     shop: `seed ${SEED}, scale ${SCALE} (three years to ${GENERATION_NOW.toISOString()})`,

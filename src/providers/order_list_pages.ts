@@ -3,7 +3,7 @@
 // the orders of years: reading them all for every visit, tab or keystroke would keep the clerk
 // waiting, while a page is ready at once.
 import { infiniteQueryOptions, keepPreviousData } from '@tanstack/react-query';
-import { and, desc, eq, inArray, lt, notInArray, or, sql, type SQL } from 'drizzle-orm';
+import { and, desc, eq, inArray, lt, lte, notInArray, or, sql, type SQL } from 'drizzle-orm';
 import type { DatabaseScope } from '../core/database.ts';
 import { orders, type Order } from '../core/database.g.ts';
 import { CLOSED_STATUSES } from '../core/order_flow.ts';
@@ -81,11 +81,15 @@ async function foundBy(database: DatabaseScope, needle: string): Promise<SQL | u
   );
 }
 
-/** The orders listed after `cursor`: older, or of the same second with a smaller id. */
+/**
+ * The orders listed after `cursor`: older, or of the same second with a smaller id. The bound on
+ * the date alone comes first so that the date index is walked from the cursor down; written as
+ * one OR of both cases, SQLite reads both halves apart and sorts every older order again.
+ */
 function listedAfter(cursor: OrderListCursor): SQL | undefined {
-  return or(
-    lt(orders.createdAt, cursor.createdAt),
-    and(eq(orders.createdAt, cursor.createdAt), lt(orders.id, cursor.id)),
+  return and(
+    lte(orders.createdAt, cursor.createdAt),
+    or(lt(orders.createdAt, cursor.createdAt), lt(orders.id, cursor.id)),
   );
 }
 

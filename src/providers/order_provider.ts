@@ -375,7 +375,7 @@ export function createOrderListNotifier(database: AppDatabase): OrderListNotifie
       await readForReceipt(database, orderId);
       // The other views load behind the receipt's reads, and the wizard does not wait for them:
       // it leaves for the receipt (or the list) at once, which then shows the new order.
-      void reloadOrderViews(null).catch(() => undefined);
+      void reloadOrderViews(orderId).catch(() => undefined);
       return orderId;
     },
 

@@ -132,6 +132,20 @@ describe('indexes', () => {
     expect(queryPlan(folder, cash.sql, cash.params)).toContain('USING INDEX payments_date');
   });
 
+  it('serve a later page of All from the date index walked down from the cursor', async () => {
+    const folder = tempDocumentsDir();
+    const { connection, statements } = capturing(nodeConnection(folder));
+    const database = openTestDatabase(folder, connection);
+    await database.openReport();
+    statements.length = 0;
+    await readOrderListPage(database, 0, '', { createdAt: new Date(2026, 0, 5), id: 9 });
+    const page = statements.find((statement) => statement.sql.includes('"orders"'))!;
+    const plan = queryPlan(folder, page.sql, page.params);
+    expect(plan).toContain('COVERING INDEX orders_created_at (created_at<?)');
+    // Both halves of an OR read apart would then sort every older order.
+    expect(plan).not.toContain('MULTI-INDEX OR');
+  });
+
   // Each screen's statements, with the plan each must have: an index named, and none of the
   // plans a slow variant would show (a whole table scanned, or years of rows sorted).
   const period = { start: new Date(2026, 0, 1), end: new Date(2026, 1, 1) };

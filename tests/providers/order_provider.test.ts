@@ -423,6 +423,22 @@ describe('changing an order', () => {
   });
 });
 
+describe('the receipt after taking an order', () => {
+  it('has the new order and its add-ons read before the order is answered', async () => {
+    const { ops } = await shop();
+    const id = await ops().createOrder(
+      newOrder({ addOns: [{ name: 'Hanger', price: 500, qty: 2, inventoryItemId: null }] }),
+    );
+    expect(queryClient.getQueryData(orderKeys.detail(id))).toMatchObject({
+      id,
+      totalAmount: 20000,
+    });
+    expect(queryClient.getQueryData(orderKeys.addOns(id))).toMatchObject([
+      { productName: 'Hanger', quantity: 2, totalPrice: 1000 },
+    ]);
+  });
+});
+
 describe('the order lists', () => {
   it('are asked to load again after each operation, and not after a failed one', async () => {
     const { database, ops, reloads } = await shop();

@@ -88,11 +88,13 @@ export function DeliveryScreen() {
     body = <EmptyState message="No active deliveries" icon={LocalShipping} />;
   else
     body = (
-      // Thousands of open deliveries are drawn as they scroll into view, not all at once.
+      // Thousands of open deliveries are drawn as they scroll into view, not all at once; a
+      // card is tall, so a few fill the screen.
       <IncrementalList
         label="Deliveries"
         items={deliveries.data}
         itemKey={(order) => order.id}
+        batchSize={12}
         endSpace={8}
         renderItem={(order) => (
           <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto' }}>
