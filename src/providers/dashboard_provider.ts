@@ -21,8 +21,8 @@ export interface DashboardStats {
 }
 
 /**
- * Reads the figures one query after the other (the five order figures in one pass over the
- * orders, then the low stock); one failing query fails them all.
+ * Reads the figures one query after the other (the five order figures in one statement of
+ * indexed subqueries, then the low stock); one failing query fails them all.
  */
 export async function loadDashboardStats(database: AppDatabase): Promise<DashboardStats> {
   const orderFigures = await database.getDashboardOrderFigures();
