@@ -25,7 +25,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { BRAND_BLUE, HEAD_FONT, palette, SUB_FONT } from '../app_theme.ts';
+import { BRAND_BLUE, HEAD_FONT, palette } from '../app_theme.ts';
 import { failureText } from '../core/failure.ts';
 import { showDialog, useRoute } from '../platform/navigation.tsx';
 import { FormFields, type InputFilter } from './form_fields.ts';
@@ -232,7 +232,6 @@ export function SecondaryButton({
       sx={{
         py: 2,
         borderRadius: '12px',
-        fontFamily: SUB_FONT,
         fontWeight: 600,
         // The text is the theme's primary colour, the brand blue; the outline is too, in full.
         '--variant-outlinedBorder': BRAND_BLUE,
@@ -287,9 +286,7 @@ export function EmptyState({ message, icon: Icon }: { message: string; icon: App
     <Centred>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <Icon sx={{ fontSize: 64, color: palette.grey300 }} />
-        <Typography
-          sx={{ fontFamily: SUB_FONT, fontSize: 16, color: palette.grey500, textAlign: 'center' }}
-        >
+        <Typography sx={{ fontSize: 16, color: palette.grey500, textAlign: 'center' }}>
           {message}
         </Typography>
       </Box>
@@ -303,9 +300,7 @@ function ConfirmDialogContent() {
     <>
       <DialogTitle sx={{ fontFamily: HEAD_FONT }}>Restore this backup?</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ fontFamily: SUB_FONT }}>
-          This will overwrite current data. Continue?
-        </DialogContentText>
+        <DialogContentText>This will overwrite current data. Continue?</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.close(false)} sx={{ color: palette.grey500 }}>
@@ -314,7 +309,7 @@ function ConfirmDialogContent() {
         <Button
           variant="contained"
           onClick={() => route.close(true)}
-          sx={{ borderRadius: '10px', fontFamily: SUB_FONT, fontWeight: 600 }}
+          sx={{ borderRadius: '10px', fontWeight: 600 }}
         >
           Confirm
         </Button>
@@ -353,9 +348,7 @@ export function PlainLoadingView() {
 export function ErrorView({ error }: { error: unknown }) {
   return (
     <Centred>
-      <Typography variant="body2" sx={{ fontFamily: SUB_FONT }}>
-        {`Error: ${failureText(error)}`}
-      </Typography>
+      <Typography variant="body2">{`Error: ${failureText(error)}`}</Typography>
     </Centred>
   );
 }

@@ -1,7 +1,6 @@
 // The single-choice segmented control of the forms (order type, priority, theme mode).
 import Check from '@mui/icons-material/Check';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { SUB_FONT } from '../app_theme.ts';
 
 /** A single-choice segmented control; a tap on the chosen segment keeps it chosen. */
 export function Segmented<T extends string>({
@@ -25,7 +24,6 @@ export function Segmented<T extends string>({
       sx={{
         '& .MuiToggleButton-root': {
           gap: 1,
-          fontFamily: SUB_FONT,
           fontWeight: 600,
           borderColor: 'divider',
         },
