@@ -2,7 +2,6 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AppDatabase } from '../core/database.ts';
 import type { InventoryItem } from '../core/database.g.ts';
 import { databaseProvider } from './database_provider.ts';
-import { queryClient } from './query_client.ts';
 
 /** The keys of the dashboard's loaders. */
 export const dashboardKeys = {
@@ -43,9 +42,4 @@ export const dashboardStatsProvider = () =>
 
 export function useDashboardStats() {
   return useQuery(dashboardStatsProvider());
-}
-
-/** Loads the figures again after a write changed what they count (orders, low stock). */
-export function reloadDashboardStats(): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
 }

@@ -272,11 +272,3 @@ export function inventoryNotifierProvider(): InventoryNotifier {
 export function loadInStockItems(database: DatabaseScope): Promise<InventoryItem[]> {
   return database.select(inventoryItems, { where: gt(inventoryItems.currentQty, 0) });
 }
-
-/** The items in stock; discarded when nothing shows them. */
-export const inStockItemsProvider = () =>
-  queryOptions({
-    queryKey: ['inventoryInStock'],
-    queryFn: () => loadInStockItems(databaseProvider()),
-    gcTime: 0,
-  });

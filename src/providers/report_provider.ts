@@ -36,11 +36,6 @@ export interface ReportPeriod {
   readonly end: Date;
 }
 
-/** Whether two periods have the same start and the same end. */
-export function samePeriod(a: ReportPeriod, b: ReportPeriod): boolean {
-  return a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime();
-}
-
 /**
  * The period a tab covers around the selected date: the calendar day, the week from its Monday
  * or the calendar month, each from local midnight to the next one. Calendar steps, not fixed
