@@ -1,9 +1,10 @@
 import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { BRAND_BLUE, darkTheme, lightTheme } from './app_theme.ts';
 import { useThemeMode } from './providers/app_settings_provider.ts';
 import { SplashScreen } from './screens/shell/splash_screen.tsx';
+import { ErrorBoundary } from './widgets/error_boundary.tsx';
 
 // Everything after the splash screen (the database, the sign-in state, the setup and login
 // screens, then the dashboard) comes in chunks of its own, fetched while the splash shows: the
@@ -24,26 +25,6 @@ function Arriving() {
   );
 }
 
-/**
- * The splash is decoration before the app: one that fails to draw is left out (`onFailure`)
- * instead of blanking the page, and the home screen follows at once.
- */
-class SplashGuard extends Component<{ children: ReactNode; onFailure: () => void }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch() {
-    this.props.onFailure();
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 /** The application frame: themes, the splash screen, then the home screen and the overlays. */
 export function TarnwickApp() {
   const [showSplash, setShowSplash] = useState(true);
@@ -55,9 +36,11 @@ export function TarnwickApp() {
       <CssBaseline />
       {/* The splash draws on its own, outside the part still loading, and keeps its timer. */}
       {showSplash && (
-        <SplashGuard onFailure={() => setShowSplash(false)}>
+        // The splash is decoration before the app: one that fails to draw is left out, and the
+        // home screen follows at once instead of a blank page.
+        <ErrorBoundary fallback={() => null} onFailure={() => setShowSplash(false)}>
           <SplashScreen onContinue={() => setShowSplash(false)} />
-        </SplashGuard>
+        </ErrorBoundary>
       )}
       <Suspense fallback={showSplash ? null : <Arriving />}>
         <HomeFrame showSplash={showSplash} />

@@ -13,7 +13,8 @@ import { queryClient } from './providers/query_client.ts';
 import { ForcedPinChangeScreen } from './screens/access/forced_pin_change_screen.tsx';
 import { LoginScreen } from './screens/access/login_screen.tsx';
 import { SetupScreen } from './screens/access/setup_screen.tsx';
-import { ErrorBoundary, ErrorWithAction } from './widgets/error_boundary.tsx';
+import { ErrorBoundary } from './widgets/error_boundary.tsx';
+import { ErrorWithAction } from './widgets/error_with_action.tsx';
 import { MessageHost } from './widgets/messages.tsx';
 
 // The dashboard and every screen it opens: fetched once this module runs (see HomeFrame), so

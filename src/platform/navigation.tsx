@@ -5,7 +5,8 @@
 import { Box, Dialog, Drawer, Slide } from '@mui/material';
 import { createContext, isValidElement, useContext, type ReactNode } from 'react';
 import { create } from 'zustand';
-import { ErrorBoundary, ErrorWithAction } from '../widgets/error_boundary.tsx';
+import { ErrorBoundary } from '../widgets/error_boundary.tsx';
+import { ErrorWithAction } from '../widgets/error_with_action.tsx';
 import { PageTitleBar } from '../widgets/page_title_bar.tsx';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';

@@ -1,6 +1,6 @@
 // Text messages to customers, opened in the device's messaging app for the clerk to send: the
-// order details' notice of where an order stands. Other notices (the delivery board's) belong
-// here beside it, so that every message leaves through the same launcher.
+// order details' notice of where an order stands and the delivery board's out-for-delivery
+// message. Every message leaves through `sendSms`, so through the same launcher.
 import type { Customer, Order } from '../core/database.g.ts';
 import { customerNoticeText } from '../core/order_notice.ts';
 import { MoneyUtils } from '../core/utils.ts';
@@ -82,8 +82,9 @@ export const NotificationService = {
     message: string,
     launcher: UrlLauncher = platform.urlLauncher,
   ): Promise<boolean> {
-    if (phone.trim() === '') return false;
-    return openLink(launcher, smsLink(phone.trim(), message));
+    const number = phone.trim();
+    if (number === '') return false;
+    return openLink(launcher, smsLink(number, message));
   },
 
   /**
@@ -95,9 +96,10 @@ export const NotificationService = {
     order: Pick<Order, 'status' | 'balance' | 'claimNumber'>,
     launcher: UrlLauncher = platform.urlLauncher,
   ): Promise<NoticeOutcome> {
-    const phone = phoneOf(customer);
-    if (customer === null || phone === '') return 'noPhone';
-    const link = smsLink(phone, customerNoticeText(customer.name, order));
-    return (await openLink(launcher, link)) ? 'opened' : 'notOpened';
+    if (customer === null || phoneOf(customer) === '') return 'noPhone';
+    const text = customerNoticeText(customer.name, order);
+    return (await NotificationService.sendSms(phoneOf(customer), text, launcher))
+      ? 'opened'
+      : 'notOpened';
   },
 };

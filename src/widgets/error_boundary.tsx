@@ -1,13 +1,15 @@
 // Catches a screen that fails to draw, so that one broken screen shows the shared error view in
 // its own place instead of blanking the whole app.
-import { Box, Button } from '@mui/material';
+// It imports nothing but React, so that even the splash screen, drawn before the rest of the app
+// has arrived, can stand inside one.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ErrorView } from './common_widgets.tsx';
 
 interface ErrorBoundaryProps {
   children: ReactNode;
-  /** What stands in for the children after they failed; the error view by default. */
-  fallback?: (error: unknown, retry: () => void) => ReactNode;
+  /** What stands in for the children after they failed. */
+  fallback: (error: unknown, retry: () => void) => ReactNode;
+  /** Told once the children failed to draw. */
+  onFailure?: () => void;
 }
 
 type ErrorBoundaryState = { failed: false } | { failed: true; error: unknown };
@@ -23,37 +25,14 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     // Kept in the console for whoever looks into it; the screen shows only the text.
     console.warn('A screen failed to draw:', error, info.componentStack);
+    this.props.onFailure?.();
   }
 
   private readonly retry = () => this.setState({ failed: false });
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    const { error } = this.state;
-    return this.props.fallback ? (
-      this.props.fallback(error, this.retry)
-    ) : (
-      <ErrorView error={error} />
-    );
+    return this.state.failed
+      ? this.props.fallback(this.state.error, this.retry)
+      : this.props.children;
   }
-}
-
-/** The error view with one button under it (back, close, try again). */
-export function ErrorWithAction({
-  error,
-  label,
-  onPressed,
-}: {
-  error: unknown;
-  label: string;
-  onPressed: () => void;
-}) {
-  return (
-    <Box sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', minHeight: 160, p: 2 }}>
-      <ErrorView error={error} />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Button onClick={onPressed}>{label}</Button>
-      </Box>
-    </Box>
-  );
 }

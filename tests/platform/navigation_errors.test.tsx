@@ -9,7 +9,8 @@ import {
   showDialog,
   showSheet,
 } from '../../src/platform/navigation.tsx';
-import { ErrorBoundary, ErrorWithAction } from '../../src/widgets/error_boundary.tsx';
+import { ErrorBoundary } from '../../src/widgets/error_boundary.tsx';
+import { ErrorWithAction } from '../../src/widgets/error_with_action.tsx';
 
 function Broken(): never {
   // The failure that once blanked the app: a BigInt reaching the money format.
