@@ -1,6 +1,6 @@
 // The benchmark's operations of the Customers tab and the delivery board: the customer list
 // (whole and searched), one customer's sheet (row, figures, history) and the board's orders.
-import { loadDeliveryOrders } from '../src/providers/delivery_provider.ts';
+import { DELIVERY_PAGE_SIZE, loadDeliveryOrders } from '../src/providers/delivery_provider.ts';
 import {
   loadCustomerFigures,
   loadCustomerOrders,
@@ -68,12 +68,12 @@ export async function customerOperations({
       },
     },
     {
-      name: 'delivery board (loadDeliveryOrders)',
+      name: 'delivery board: first page (loadDeliveryOrders)',
       run: () => loadDeliveryOrders(database),
       floor: () =>
         sql(
           `SELECT * FROM orders WHERE order_type = 'delivery'
-             AND status NOT IN ('completed', 'cancelled')`,
+             AND status NOT IN ('completed', 'cancelled') ORDER BY id LIMIT ${DELIVERY_PAGE_SIZE}`,
         ),
       compare: ids,
     },

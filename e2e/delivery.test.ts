@@ -1,7 +1,8 @@
 // The delivery board of a signed-in owner: a delivery order moved out for delivery (which opens
 // the messaging app with the filled, percent-encoded message) and on to delivered, after which
-// its button is disabled; and the call to the customer.
+// its button is disabled; the call to the customer; and a board longer than one read.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { continuePastSplash, OWNER, signIn } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 import {
   captureLaunchedLinks,
@@ -10,7 +11,8 @@ import {
   openMoreEntry,
   takeOrder,
 } from './customer_pages.ts';
-import { startAsOwner } from './dashboard_pages.ts';
+import { signOut, startAsOwner } from './dashboard_pages.ts';
+import { writeThroughWorker } from './worker_writes.ts';
 
 describe('the delivery board', () => {
   let browser: TestBrowser;
@@ -76,5 +78,41 @@ describe('the delivery board', () => {
     await card().getByRole('button', { name: 'Call' }).click();
     await expect.poll(() => openedLinks(page)).toHaveLength(2);
     expect((await openedLinks(page))[1]).toBe('tel:%2B63%20917%20555');
+  });
+});
+
+describe('a board of more deliveries than one read brings', () => {
+  let browser: TestBrowser;
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('reads the next ones as it scrolls, down to the last', async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    await startAsOwner(page);
+    await signOut(page);
+    // Seventy delivered orders, as a shop keeps them on the board for years.
+    await writeThroughWorker(page, [
+      "INSERT INTO customers (name, phone) VALUES ('Lito Reyes', '0917')",
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 70)
+       INSERT INTO orders (order_number, claim_number, customer_id, order_type, status,
+         created_by, created_at, updated_at)
+       SELECT printf('TW-2025-%06d', i), printf('CODE%04d', i), 1, 'delivery', 'delivered', 1,
+         1735689600 + i, 1735689600 + i FROM n`,
+    ]);
+    await page.goto('/');
+    await continuePastSplash(page);
+    await signIn(page, OWNER.username, OWNER.pin);
+    await openMoreEntry(page, 'Delivery Board');
+    const cards = page.getByRole('group', { name: /^Order TW-/ });
+    const last = page.getByRole('group', { name: 'Order TW-2025-000070' });
+    await cards.first().waitFor();
+    while (!(await last.isVisible())) {
+      await cards.last().scrollIntoViewIfNeeded();
+    }
+    expect(await cards.count()).toBe(70);
+    expect(await cards.first().getAttribute('aria-label')).toBe('Order TW-2025-000001');
   });
 });

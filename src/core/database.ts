@@ -18,6 +18,7 @@ import {
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { browserConnection } from './connection/browser.ts';
 import type { DatabaseConnection, SqlValue, StatementMethod } from './connection/connection.ts';
+import { FOLDED_CONTAINS } from './connection/folded_text.ts';
 import {
   activityLogs,
   ActivityLogsCompanion,
@@ -85,8 +86,8 @@ function localMidnight(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-const HOLDS_NON_ASCII = '*[^\x01-\x7f]*';
-const HOLDS_ASCII_WHEN_LOWERED = '*[\u0130\u212a]*';
+const DOTTED_CAPITAL_I = '\u0130';
+const KELVIN_SIGN = '\u212a';
 
 function isAscii(text: string): boolean {
   for (let index = 0; index < text.length; index++) {
@@ -96,23 +97,32 @@ function isAscii(text: string): boolean {
 }
 
 /**
- * A condition that every row whose lower-cased text in one of `columns` contains `needle`
- * (already lower-cased) meets, and few others do, so that a search reads the matches, not the
- * table; the caller's own comparison then judges the candidates. SQLite's LIKE folds the case
- * of ASCII letters only, while the app folds every letter. Lower-casing turns a character
- * outside ASCII into characters outside ASCII, except for two (the capital I with a dot above,
- * U+0130, and the Kelvin sign, U+212A): an ASCII needle is found by LIKE, or in a text holding
- * one of those two. A needle holding any other character can only be in a text holding a
- * character outside ASCII.
+ * A condition that a row meets when the lower-cased text of one of `columns` contains `needle`
+ * (already lower-cased), letters folded as the app folds them. SQLite's LIKE folds the case of
+ * ASCII letters only, but lower-casing turns a character outside ASCII into characters outside
+ * ASCII, except for two (the capital I with a dot above, U+0130, and the Kelvin sign, U+212A):
+ * an ASCII needle is found by LIKE, or in a text holding one of those two. A needle holding any
+ * other character can only be in a text holding a character outside ASCII (whose length in
+ * bytes differs from its length in characters). Only those few texts reach the folding function.
  */
-export function textCandidates(columns: readonly SQLiteColumn[], needle: string): SQL {
+export function textContains(columns: readonly SQLiteColumn[], needle: string): SQL {
+  const folded = (column: SQLiteColumn) =>
+    sql`${sql.raw(FOLDED_CONTAINS)}(${column}, ${needle}) = 1`;
   if (!isAscii(needle)) {
-    return or(...columns.map((column) => sql`${column} GLOB ${HOLDS_NON_ASCII}`))!;
+    return or(
+      ...columns.map(
+        (column) =>
+          sql`(length(CAST(${column} AS BLOB)) <> length(${column}) AND ${folded(column)})`,
+      ),
+    )!;
   }
   const pattern = `%${needle.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
   return or(
     ...columns.map((column) => sql`${column} LIKE ${pattern} ESCAPE '\\'`),
-    ...columns.map((column) => sql`${column} GLOB ${HOLDS_ASCII_WHEN_LOWERED}`),
+    ...columns.map(
+      (column) =>
+        sql`((instr(${column}, ${DOTTED_CAPITAL_I}) > 0 OR instr(${column}, ${KELVIN_SIGN}) > 0) AND ${folded(column)})`,
+    ),
   )!;
 }
 
@@ -266,16 +276,10 @@ export abstract class DatabaseScope extends StatementScope {
    * Customers whose name or phone contains the typed text, ignoring case for every letter. The
    * text is matched literally: "%" and "_" are no wildcards.
    */
-  async searchCustomers(query: string): Promise<Customer[]> {
-    const needle = query.toLowerCase();
-    const candidates = await this.select(customers, {
-      where: textCandidates([customers.name, customers.phone], needle),
+  searchCustomers(query: string): Promise<Customer[]> {
+    return this.select(customers, {
+      where: textContains([customers.name, customers.phone], query.toLowerCase()),
     });
-    return candidates.filter(
-      (customer) =>
-        customer.name.toLowerCase().includes(needle) ||
-        (customer.phone !== null && customer.phone.toLowerCase().includes(needle)),
-    );
   }
 
   getActiveServices(): Promise<ShopService[]> {

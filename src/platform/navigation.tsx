@@ -16,6 +16,15 @@ export interface EntryOptions {
   dismissible?: boolean;
 }
 
+interface RouteHandle {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** Closes this page, sheet or dialog, answering its opener. */
+  close(result?: unknown): void;
+  /** Shows another page in this page's place. */
+  replace(element: ReactNode): void;
+}
+
 interface Entry {
   readonly id: number;
   readonly kind: EntryKind;
@@ -24,6 +33,11 @@ interface Entry {
   readonly finish: (result: unknown) => void;
   /** When it opened (epoch milliseconds). */
   readonly openedAt: number;
+  /**
+   * What its content reaches through useRoute(): one object for the entry's life, so that a
+   * change elsewhere in the stack does not redraw every open page.
+   */
+  readonly route: RouteHandle;
 }
 
 interface StackState {
@@ -94,13 +108,20 @@ function open<T>(
   }
   let entry!: Entry;
   const answer = new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
     entry = {
-      id: nextId++,
+      id,
       kind,
       element,
       dismissible: options.dismissible ?? true,
       finish: (result) => resolve(result as T | undefined),
       openedAt: Date.now(),
+      route: {
+        id,
+        kind,
+        close: (result) => close(id, result),
+        replace: (replacement) => replaceTopPage(id, replacement),
+      },
     };
   });
   lastOpened = { entry, answer };
@@ -151,15 +172,6 @@ export function closeAll(): void {
   if (first) close(first.id);
 }
 
-interface RouteHandle {
-  readonly id: number;
-  readonly kind: EntryKind;
-  /** Closes this page, sheet or dialog, answering its opener. */
-  close(result?: unknown): void;
-  /** Shows another page in this page's place. */
-  replace(element: ReactNode): void;
-}
-
 const RouteContext = createContext<RouteHandle | null>(null);
 
 /** The page, sheet or dialog the calling component is drawn in. */
@@ -167,15 +179,6 @@ export function useRoute(): RouteHandle {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute() is used outside a page, sheet or dialog');
   return route;
-}
-
-function handleOf(entry: Entry): RouteHandle {
-  return {
-    id: entry.id,
-    kind: entry.kind,
-    close: (result) => close(entry.id, result),
-    replace: (element) => replaceTopPage(entry.id, element),
-  };
 }
 
 const OVERLAY_BASE_Z = 1300;
@@ -199,7 +202,7 @@ function EntryView({ entry, index, covered }: { entry: Entry; index: number; cov
       <ErrorWithAction error={error} label="Close" onPressed={() => close(entry.id)} />
     );
   const content = (
-    <RouteContext.Provider value={handleOf(entry)}>
+    <RouteContext.Provider value={entry.route}>
       <ErrorBoundary fallback={fallback}>{entry.element}</ErrorBoundary>
     </RouteContext.Provider>
   );

@@ -1,7 +1,7 @@
 // The delivery board's data: the open delivery orders, the move of an order out for delivery
 // and back to delivered, and the look-up of an order's customer for the call and the text.
-import { queryOptions } from '@tanstack/react-query';
-import { and, eq, notInArray } from 'drizzle-orm';
+import { infiniteQueryOptions } from '@tanstack/react-query';
+import { and, asc, eq, gt, notInArray } from 'drizzle-orm';
 import type { DatabaseScope } from '../core/database.ts';
 import { orders, type Customer, type Order, type User } from '../core/database.g.ts';
 import { isCashier } from '../core/rights.ts';
@@ -19,22 +19,42 @@ export const deliveryKeys = {
 /** The statuses that take an order off the board. */
 const OFF_THE_BOARD = ['completed', 'cancelled'];
 
+/** How many orders one read of the board brings. */
+export const DELIVERY_PAGE_SIZE = 50;
+
 /**
- * The delivery orders that are neither completed nor cancelled, in the order the database
- * returns them: still processing, out for delivery, and delivered. Narrowed by SQL, so the board
- * opens without reading the shop's whole order history.
+ * One page of the delivery orders that are neither completed nor cancelled, in the order they
+ * were stored (by id), after the order with id `afterId` (null: from the first). Orders still
+ * processing, out for delivery and delivered are all listed. A shop keeps its delivered orders
+ * on the board for years, so the board reads them a page at a time as it scrolls.
  */
-export function loadDeliveryOrders(database: DatabaseScope): Promise<Order[]> {
+export function loadDeliveryOrders(
+  database: DatabaseScope,
+  afterId: number | null = null,
+  limit = DELIVERY_PAGE_SIZE,
+): Promise<Order[]> {
   return database.select(orders, {
-    where: and(eq(orders.orderType, 'delivery'), notInArray(orders.status, OFF_THE_BOARD)),
+    where: and(
+      eq(orders.orderType, 'delivery'),
+      notInArray(orders.status, OFF_THE_BOARD),
+      afterId === null ? undefined : gt(orders.id, afterId),
+    ),
+    orderBy: [asc(orders.id)],
+    limit,
   });
 }
 
-/** The open delivery orders; discarded when nothing shows them, so each opening loads afresh. */
+/**
+ * The open delivery orders, read as the board scrolls; discarded when nothing shows them, so
+ * each opening loads afresh.
+ */
 export const deliveryOrdersProvider = () =>
-  queryOptions({
+  infiniteQueryOptions({
     queryKey: deliveryKeys.lists(),
-    queryFn: () => loadDeliveryOrders(databaseProvider()),
+    queryFn: ({ pageParam }) => loadDeliveryOrders(databaseProvider(), pageParam),
+    initialPageParam: null as number | null,
+    getNextPageParam: (page): number | undefined =>
+      page.length < DELIVERY_PAGE_SIZE ? undefined : page.at(-1)?.id,
     gcTime: 0,
   });
 

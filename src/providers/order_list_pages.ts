@@ -4,8 +4,8 @@
 // waiting, while a page is ready at once.
 import { infiniteQueryOptions, keepPreviousData } from '@tanstack/react-query';
 import { and, desc, eq, inArray, lt, lte, notInArray, or, sql, type SQL } from 'drizzle-orm';
-import type { DatabaseScope } from '../core/database.ts';
-import { orders, type Order } from '../core/database.g.ts';
+import { textContains, type DatabaseScope } from '../core/database.ts';
+import { customers, orders, type Order } from '../core/database.g.ts';
 import { CLOSED_STATUSES } from '../core/order_flow.ts';
 import { databaseProvider } from './database_provider.ts';
 import { orderKeys } from './order_provider.ts';
@@ -63,11 +63,11 @@ function searchNeedle(search: string): string {
  * The orders the search finds: those whose order number or claim code contains the text, or
  * whose customer's name or phone does, as the search field's hint promises; case is ignored.
  */
-async function foundBy(database: DatabaseScope, needle: string): Promise<SQL | undefined> {
+function foundBy(needle: string): SQL | undefined {
   if (needle === '') return undefined;
-  // Customers are matched by the database's customer search, which folds every letter's case
-  // (SQLite's lower() folds only A to Z); their ids go to SQL as one JSON array.
-  const customerIds = (await database.searchCustomers(needle)).map((customer) => customer.id);
+  // Customers are matched as the customer search matches them, every letter's case folded
+  // (SQLite's lower() folds only A to Z), in the same statement.
+  const customerMatch = textContains([customers.name, customers.phone], needle);
   // Order numbers and claim codes are plain ASCII, whose case LIKE folds as JavaScript does
   // (and a letter outside ASCII, which LIKE compares exactly, is in none of them). LIKE costs a
   // fraction of lower() on each of years of orders. The text is matched literally.
@@ -75,9 +75,7 @@ async function foundBy(database: DatabaseScope, needle: string): Promise<SQL | u
   return or(
     sql`${orders.orderNumber} LIKE ${pattern} ESCAPE '\\'`,
     sql`${orders.claimNumber} LIKE ${pattern} ESCAPE '\\'`,
-    customerIds.length > 0
-      ? sql`${orders.customerId} IN (SELECT value FROM json_each(${JSON.stringify(customerIds)}))`
-      : undefined,
+    sql`${orders.customerId} IN (SELECT ${customers.id} FROM ${customers} WHERE ${customerMatch})`,
   );
 }
 
@@ -108,7 +106,7 @@ export async function readOrderListPage(
   const tab = ORDER_LIST_TABS[tabIndex] ?? ORDER_LIST_TABS[0]!;
   const condition = and(
     tab.shows,
-    await foundBy(database, searchNeedle(search)),
+    foundBy(searchNeedle(search)),
     cursor === null ? undefined : listedAfter(cursor),
   );
   const newestFirst = [desc(orders.createdAt), desc(orders.id)];

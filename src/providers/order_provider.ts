@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { eq, or, sql } from 'drizzle-orm';
-import { textCandidates, type AppDatabase, type DatabaseScope } from '../core/database.ts';
+import { textContains, type AppDatabase, type DatabaseScope } from '../core/database.ts';
 import {
   customers,
   CustomersCompanion,
@@ -135,7 +135,7 @@ async function customerFor(scope: DatabaseScope, order: NewOrder, now: Date): Pr
         .from(customers)
         .where(
           or(
-            textCandidates([customers.name], name),
+            textContains([customers.name], name),
             phone === '' ? undefined : sql`instr(${customers.phone}, ${phone}) > 0`,
           ),
         )

@@ -7,6 +7,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementResult } from '../core/connection/connection.ts';
+import { FOLDED_CONTAINS, foldedContains } from '../core/connection/folded_text.ts';
 import {
   checkRestore,
   looksLikeSqlite,
@@ -54,7 +55,13 @@ async function openDatabase(path: string): Promise<void> {
   const { sqlite3, pool } = await loadEngine();
   await finishInterruptedRestore(path);
   // The pool's default open mode is read-write, creating the file when it is missing.
-  current = { db: new pool.OpfsSAHPoolDb(path), sqlite3 };
+  const db = new pool.OpfsSAHPoolDb(path);
+  db.createFunction(FOLDED_CONTAINS, (_context, text, needle) => foldedContains(text, needle), {
+    arity: 2,
+    deterministic: true,
+    directOnly: true,
+  });
+  current = { db, sqlite3 };
 }
 
 function runStatement({ sql, params }: StatementRequest): StatementResult {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DatabaseConnection, SqlValue } from '../../src/core/connection/connection.ts';
+import { FOLDED_CONTAINS, foldedContains } from '../../src/core/connection/folded_text.ts';
 import { nodeConnection } from '../../src/core/connection/node.ts';
 import { creationStatements } from '../../src/core/database.ts';
 import { INDEXES, indexStatements } from '../../src/core/indexes.ts';
@@ -60,6 +61,8 @@ function capturing(inner: DatabaseConnection) {
 
 function queryPlan(folder: string, sql: string, params: readonly SqlValue[]): string {
   const file = rawFile(folder);
+  // The app's searches call the text-folding function the connections register.
+  file.function(FOLDED_CONTAINS, foldedContains);
   try {
     const rows = file.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
     return rows.map((row) => row.detail).join('\n');

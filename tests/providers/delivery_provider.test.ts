@@ -47,7 +47,22 @@ describe('the delivery board', () => {
     await addOrder(database, 'pickup', 'ready');
     await addOrder(database, 'walkin', 'outForDelivery');
     const ids = (await loadDeliveryOrders(database)).map((order) => order.id);
-    expect(ids.sort((a, b) => a - b)).toEqual(listed);
+    expect(ids).toEqual(listed);
+  });
+
+  it('reads the board a page at a time, in the order the orders were stored', async () => {
+    const database = openTestDatabase();
+    const listed: number[] = [];
+    for (let index = 0; index < 5; index++) {
+      listed.push(await addOrder(database, 'delivery', 'delivered'));
+      await addOrder(database, 'pickup', 'ready');
+    }
+    const page = async (afterId: number | null) =>
+      (await loadDeliveryOrders(database, afterId, 2)).map((order) => order.id);
+    expect(await page(null)).toEqual(listed.slice(0, 2));
+    expect(await page(listed[1]!)).toEqual(listed.slice(2, 4));
+    expect(await page(listed[3]!)).toEqual(listed.slice(4));
+    expect(await page(listed[4]!)).toEqual([]);
   });
 
   it.each([

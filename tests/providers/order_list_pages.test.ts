@@ -225,6 +225,12 @@ describe('the search', () => {
     const nora = await storeOrder({ customerId: 3 });
     expect(await numbersOf(ALL, 'ÑORA')).toEqual([nora]);
     expect(await numbersOf(ALL, 'peñaflor')).toEqual([nora]);
+    expect(await numbersOf(ALL, 'ñ')).toEqual([nora]);
+    // The Kelvin sign lower-cases to an ASCII "k", which SQLite's LIKE alone would not find.
+    await database.insert(customers, CustomersCompanion.insert({ name: '\u212Aim Reyes' }));
+    const kim = await storeOrder({ customerId: 4 });
+    expect(await numbersOf(ALL, 'kim')).toEqual([kim]);
+    expect(await numbersOf(ALL, 'reyes')).toEqual([kim, lito]);
   });
 
   it('finds only within the selected tab', async () => {

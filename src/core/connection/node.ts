@@ -25,6 +25,7 @@ import {
   type SqlValue,
   type StatementResult,
 } from './connection.ts';
+import { FOLDED_CONTAINS, foldedContains } from './folded_text.ts';
 
 /** What a restore's checks need to know of database bytes, read from a copy in memory. */
 function restoreFacts(bytes: Uint8Array): RestoreFacts {
@@ -99,6 +100,11 @@ export function nodeConnection(
         // better-sqlite3 is built with foreign keys on; the app's file is used with SQLite's
         // own default (off) everywhere, so the declared references are never enforced.
         database.pragma('foreign_keys = OFF');
+        database.function(
+          FOLDED_CONTAINS,
+          { deterministic: true, directOnly: true },
+          (text: unknown, needle: unknown) => foldedContains(text, needle),
+        );
       }),
 
     execute: (sql: string, params: readonly SqlValue[]) =>

@@ -2,8 +2,8 @@
 // order out for delivery (which texts the customer) and on to delivered.
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import { Box } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import type { Order } from '../../core/database.g.ts';
 import { platform } from '../../platform/registry.ts';
 import { telLink } from '../../platform/url_launcher.ts';
@@ -48,7 +48,10 @@ async function dial(phone: string): Promise<boolean> {
 }
 
 export function DeliveryScreen() {
-  const deliveries = useQuery(deliveryOrdersProvider());
+  const deliveries = useInfiniteQuery(deliveryOrdersProvider());
+  const { fetchNextPage } = deliveries;
+  const shown = useMemo(() => deliveries.data?.pages.flat() ?? [], [deliveries.data]);
+  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   const user = useAuth((auth) => auth.currentUser);
   const [updating, setUpdating] = useState<number | null>(null);
   const update = useAction(updateDeliveryStatus, {
@@ -84,18 +87,20 @@ export function DeliveryScreen() {
   let body;
   if (deliveries.isPending) body = <LoadingView />;
   else if (deliveries.isError) body = <ErrorView error={deliveries.error} />;
-  else if (deliveries.data.length === 0)
+  else if (shown.length === 0)
     body = <EmptyState message="No active deliveries" icon={LocalShipping} />;
   else
     body = (
-      // Thousands of open deliveries are drawn as they scroll into view, not all at once; a
-      // card is tall, so a few fill the screen.
+      // Thousands of open deliveries are read and drawn as they scroll into view, not all at
+      // once; a card is tall, so a few fill the screen.
       <IncrementalList
         label="Deliveries"
-        items={deliveries.data}
+        items={shown}
         itemKey={(order) => order.id}
         batchSize={12}
         endSpace={8}
+        canLoadMore={deliveries.hasNextPage && !deliveries.isFetchingNextPage}
+        onLoadMore={loadMore}
         renderItem={(order) => (
           <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto' }}>
             <DeliveryCard

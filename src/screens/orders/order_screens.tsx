@@ -11,7 +11,11 @@ import { palette } from '../../app_theme.ts';
 import { priceOrder } from '../../core/order_pricing.ts';
 import { showSheet, useRoute } from '../../platform/navigation.tsx';
 import { authProvider } from '../../providers/auth_provider.ts';
-import { newOrderChoicesProvider, orderListProvider } from '../../providers/order_provider.ts';
+import {
+  newOrderChoicesProvider,
+  orderListProvider,
+  type NewOrder,
+} from '../../providers/order_provider.ts';
 import { useShopSettings } from '../../providers/settings_provider.ts';
 import { PrimaryButton, SecondaryButton, useAppForm } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
@@ -79,7 +83,6 @@ function StepPages({ step, pages }: { step: number; pages: readonly ReactNode[] 
 
 /** The new-order wizard, a page pushed without parameters. */
 export function NewOrderScreen() {
-  const route = useRoute();
   const [form] = useState(() => createNewOrderForm(new Date()));
   const entries = useStore(form);
   // The checks of each page but the review, run as the clerk moves on from it.
@@ -87,8 +90,6 @@ export function NewOrderScreen() {
   const choices = useQuery(newOrderChoicesProvider());
   const settings = useShopSettings();
   const [step, setStep] = useState(0);
-  // Going back puts the failure away; the next try clears it.
-  const [failureHidden, setFailureHidden] = useState(false);
 
   const services = choices.data?.services ?? [];
   const tax = settings.data ?? null;
@@ -97,46 +98,6 @@ export function NewOrderScreen() {
   const next = () => {
     if (stepChecks[step]?.validate() === false) return;
     setStep(step + 1);
-  };
-
-  // The failure stays above the buttons until the next try, where a message would cover them;
-  // a wizard left meanwhile still tells the clerk that the order is not taken.
-  const save = useAction(
-    async (withReceipt: boolean) => {
-      const user = authProvider().getState().currentUser;
-      if (user === null) throw new Error('Nobody is signed in');
-      const order = newOrderOf(form.getState(), services, tax, user.id);
-      return { orderId: await orderListProvider().createOrder(order), withReceipt };
-    },
-    {
-      failurePrefix: 'Failed to save order: ',
-      failureMessage: false,
-      onSuccess: ({ orderId, withReceipt }) => {
-        if (withReceipt) {
-          route.replace(<ReceiptPreviewScreen orderId={orderId} />);
-        } else {
-          showMessage('Order saved successfully', 'success');
-          route.close();
-        }
-      },
-      failureAfterClose: true,
-    },
-  );
-
-  // Asking how to save is part of the save: a second tap meanwhile opens nothing.
-  const completeOrder = useAction(
-    async () => {
-      const choice = await showSheet<SaveChoice>(<CompleteOrderSheet />);
-      if (choice === undefined) return;
-      setFailureHidden(false);
-      await save.run(choice === 'withReceipt');
-    },
-    { failurePrefix: 'Failed to save order: ' },
-  );
-
-  const back = () => {
-    setFailureHidden(true);
-    setStep(step - 1);
   };
 
   const selectAddOns = () => void showSheet(<AddOnsSheet form={form} />);
@@ -182,6 +143,76 @@ export function NewOrderScreen() {
         sx={{ height: 6, bgcolor: 'transparent', flexShrink: 0 }}
       />
       <StepPages step={step} pages={pages} />
+      <WizardFooter
+        step={step}
+        onBack={() => setStep(step - 1)}
+        onNext={next}
+        orderOf={(employeeId) => newOrderOf(form.getState(), services, tax, employeeId)}
+      />
+    </>
+  );
+}
+
+/**
+ * The save's failure and the Back, Next and Save Order buttons. The save's busy and failure
+ * states live here, so that their changes redraw the buttons and not the five pages.
+ */
+function WizardFooter({
+  step,
+  onBack,
+  onNext,
+  orderOf,
+}: {
+  step: number;
+  onBack: () => void;
+  onNext: () => void;
+  orderOf: (employeeId: number) => NewOrder;
+}) {
+  const route = useRoute();
+  // Going back puts the failure away; the next try clears it.
+  const [failureHidden, setFailureHidden] = useState(false);
+
+  // The failure stays above the buttons until the next try, where a message would cover them;
+  // a wizard left meanwhile still tells the clerk that the order is not taken.
+  const save = useAction(
+    async (withReceipt: boolean) => {
+      const user = authProvider().getState().currentUser;
+      if (user === null) throw new Error('Nobody is signed in');
+      return { orderId: await orderListProvider().createOrder(orderOf(user.id)), withReceipt };
+    },
+    {
+      failurePrefix: 'Failed to save order: ',
+      failureMessage: false,
+      onSuccess: ({ orderId, withReceipt }) => {
+        if (withReceipt) {
+          route.replace(<ReceiptPreviewScreen orderId={orderId} />);
+        } else {
+          showMessage('Order saved successfully', 'success');
+          route.close();
+        }
+      },
+      failureAfterClose: true,
+    },
+  );
+
+  // Asking how to save is part of the save: a second tap meanwhile opens nothing.
+  const completeOrder = useAction(
+    async () => {
+      const choice = await showSheet<SaveChoice>(<CompleteOrderSheet />);
+      if (choice === undefined) return;
+      setFailureHidden(false);
+      await save.run(choice === 'withReceipt');
+    },
+    { failurePrefix: 'Failed to save order: ' },
+  );
+
+  const back = () => {
+    setFailureHidden(true);
+    onBack();
+  };
+
+  return (
+    <>
       {save.failure !== null && !failureHidden && (
         <Typography
           role="alert"
@@ -213,7 +244,7 @@ export function NewOrderScreen() {
         </Box>
         <Box sx={{ flex: 1 }}>
           {step < LAST_STEP ? (
-            <PrimaryButton label="Next" icon={ArrowForward} onPressed={next} />
+            <PrimaryButton label="Next" icon={ArrowForward} onPressed={onNext} />
           ) : (
             <PrimaryButton
               label="Save Order"
