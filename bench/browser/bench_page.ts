@@ -1,12 +1,14 @@
 // The benchmark in the browser: the real database worker on OPFS, loaded with the generated
 // file through the worker's import. `npm run bench` opens this page and calls `run`.
-import { browserConnection } from '../../src/core/connection/browser.ts';
+import { BACKUP_FOLDER_NAME } from '../../src/core/connection/backup_files.ts';
+import { browserConnection, type BrowserConnection } from '../../src/core/connection/browser.ts';
 import { AppDatabase } from '../../src/core/database.ts';
 import {
   readOrderListPage,
   type OrderCardRow,
   type OrderListCursor,
 } from '../../src/providers/order_list_pages.ts';
+import { BackupService, restoreRules } from '../../src/services/backup_service.ts';
 import { measure, type Timing } from '../measure.ts';
 import {
   BACKUP_OPERATION,
@@ -76,6 +78,43 @@ async function backupOperation(
   };
 }
 
+/** Empties the backup folder, so that the timed backups do not fill the page's storage. */
+async function removeBackups(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(BACKUP_FOLDER_NAME, { recursive: true }).catch(() => undefined);
+}
+
+/**
+ * A backup as the backup screen makes it (the copy in the folder and its history row; the copy
+ * handed to the device is left out), beside the bare export.
+ */
+function shopBackupOperation(
+  service: BackupService,
+  connection: BrowserConnection,
+): BenchOperation {
+  return {
+    name: 'backup of the shop (createBackup)',
+    run: () => service.createBackup(),
+    floor: () => connection.exportDatabase(),
+    settle: removeBackups,
+  };
+}
+
+/** A restore's checks of a backup, staged as a restore stages it, beside a bare integrity check. */
+async function restoreCheckOperation(
+  service: BackupService,
+  connection: BrowserConnection,
+  sql: RawSql,
+): Promise<BenchOperation> {
+  const path = await service.createBackup();
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return {
+    name: 'restore: the checks of a backup (stageRestore)',
+    run: () => connection.stageRestore({ name }, restoreRules()),
+    floor: () => sql('PRAGMA integrity_check'),
+  };
+}
+
 async function run(shopUrl: string, now: string): Promise<BrowserRun> {
   let heapPeakBytes = usedHeap();
   const sampleHeap = () => {
@@ -105,6 +144,10 @@ async function run(shopUrl: string, now: string): Promise<BrowserRun> {
     const operations = await sharedOperations({ database, sql, now: new Date(now) });
     for (const operation of operations) await time(operation);
     await time(await backupOperation(connection.exportDatabase));
+    const backups = new BackupService(database, { saveToDevice: () => undefined });
+    await time(shopBackupOperation(backups, connection));
+    await time(await restoreCheckOperation(backups, connection, sql));
+    await removeBackups();
     orderList = await scrolledOrderList(database);
     const [[pageCount]] = await sql('PRAGMA page_count');
     const [[pageSize]] = await sql('PRAGMA page_size');
