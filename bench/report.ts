@@ -24,10 +24,12 @@ function misses(name: string, timing: Timing): string {
   if (name.startsWith('create order')) {
     if (p95 > CREATE_ORDER_TARGET_MS) notes.push(`p95 > ${CREATE_ORDER_TARGET_MS} ms`);
   } else if (
-    // Writes, the backup and the start-up open (once, behind the splash) are no screen's data.
+    // Writes, the backup, the restore and the start-up open (once, behind the splash) are no
+    // screen's data.
     !name.startsWith('record payment') &&
     !name.startsWith('close a shift') &&
     !name.startsWith('backup') &&
+    !name.startsWith('restore') &&
     !name.startsWith('open the database') &&
     p95 > SCREEN_TARGET_MS
   ) {
@@ -77,16 +79,20 @@ export function formatReport(report: BenchReport): string {
     'ratio',
     'chromium misses',
   ];
-  const rows = report.node.map((node) => {
-    const chromium = report.chromium.find((timing) => timing.name === node.name);
-    if (!chromium) throw new Error(`No Chromium figures for ${node.name}`);
-    const figures = (timing: Timing) => [
-      ms(median(timing.runs)),
-      ms(percentile(timing.runs, 0.95)),
-      ms(median(timing.floors)),
-      `${(median(timing.runs) / median(timing.floors)).toFixed(2)}x`,
-    ];
-    return [node.name, ...figures(node), ...figures(chromium), misses(node.name, chromium)];
+  const figures = (timing: Timing | undefined) =>
+    timing === undefined
+      ? ['-', '-', '-', '-']
+      : [
+          ms(median(timing.runs)),
+          ms(percentile(timing.runs, 0.95)),
+          ms(median(timing.floors)),
+          `${(median(timing.runs) / median(timing.floors)).toFixed(2)}x`,
+        ];
+  // Every Chromium operation; those of the browser's own files (the backup folder, a restore's
+  // staging) have no Node figures.
+  const rows = report.chromium.map((chromium) => {
+    const node = report.node.find((timing) => timing.name === chromium.name);
+    return [chromium.name, ...figures(node), ...figures(chromium), misses(chromium.name, chromium)];
   });
   const js = report.build.filter((file) => file.path.endsWith('.js'));
   const wasm = report.build.filter((file) => file.path.endsWith('.wasm'));
