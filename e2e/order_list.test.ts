@@ -1,11 +1,12 @@
 // The order list of a signed-in owner: as the Orders tab and as the page the counter cards open,
 // the empty list, orders taken through its "New Order" button, their cards, the status tabs, the
 // search, opening an order, a cancelled order's card, and a list longer than one screenful.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { continuePastSplash, OWNER, signIn } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 import { counterCard, homeTab, waitForFigures, startAsOwner } from './dashboard_pages.ts';
+import { writeThroughWorker } from './worker_writes.ts';
 
 const TABS = ['All', 'Active', 'Ready', 'Completed'];
 
@@ -76,36 +77,6 @@ async function takeOrder(page: Page, entries: OrderEntries): Promise<void> {
   await page.getByRole('heading', { name: 'New Order' }).waitFor({ state: 'detached' });
 }
 
-/** Keeps the database worker of each page at hand, for `runStatement`. */
-async function keepDatabaseWorker(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
-    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-      (globalThis as unknown as { databaseWorker: Worker }).databaseWorker = this;
-      post.apply(this, args);
-    } as Worker['postMessage'];
-  });
-}
-
-/** Runs one SQL statement in the database worker, past the app: a shop's history in one go. */
-function runStatement(page: Page, sql: string): Promise<{ ok: boolean }> {
-  return page.evaluate(
-    (statement) =>
-      new Promise<{ ok: boolean }>((resolve) => {
-        const worker = (globalThis as unknown as { databaseWorker: Worker }).databaseWorker;
-        const id = 1_000_000_000;
-        const answer = (event: MessageEvent<{ id: number; ok: boolean }>) => {
-          if (event.data.id !== id) return;
-          worker.removeEventListener('message', answer);
-          resolve(event.data);
-        };
-        worker.addEventListener('message', answer);
-        worker.postMessage({ id, op: 'statement', sql: statement, params: [], method: 'run' });
-      }),
-    sql,
-  );
-}
-
 describe('the order list', () => {
   let browser: TestBrowser;
   let today: string;
@@ -115,7 +86,6 @@ describe('the order list', () => {
 
   beforeAll(async () => {
     browser = await openBrowser();
-    await keepDatabaseWorker(browser.context);
     const { page } = browser;
     await startAsOwner(page);
     today = await page.evaluate(() =>
@@ -243,17 +213,15 @@ describe('the order list', () => {
 
   it('reads and draws more cards as the list is scrolled, down to the oldest of hundreds of orders', async () => {
     const { page } = browser;
-    const written = await runStatement(
-      page,
+    // Written past the app, which knows nothing of it: the app starts again afterwards.
+    await writeThroughWorker(page, [
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
        INSERT INTO orders (order_number, claim_number, customer_id, created_at, updated_at, created_by)
        SELECT 'TW-2023-' || printf('%06d', i), 'Old' || printf('%05d', i), 1,
               1700000000 + i * 3600, 1700000000, 1
        FROM n`,
-    );
-    expect(written.ok).toBe(true);
-    // Written past the app, which knows nothing of it: start the app again.
-    await page.reload();
+    ]);
+    await page.goto('/');
     await continuePastSplash(page);
     await signIn(page, OWNER.username, OWNER.pin);
     await waitForFigures(page);

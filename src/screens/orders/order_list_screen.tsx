@@ -224,6 +224,9 @@ function OrderCards({
         items={shown}
         itemKey={(order) => order.id}
         endSpace={LIST_END_SPACE}
+        // A tablet's screen shows about a dozen cards: twenty fill it, and each tab change or
+        // keystroke draws only those; the rest are drawn as the list scrolls.
+        batchSize={20}
         canLoadMore={pages.hasNextPage && !pages.isFetchingNextPage && !pages.isPlaceholderData}
         onLoadMore={loadMore}
         renderItem={(order) => (
