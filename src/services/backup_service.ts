@@ -13,8 +13,9 @@ import {
   type RestoreSource,
 } from '../core/connection/backup_files.ts';
 import type { DatabaseConnection } from '../core/connection/connection.ts';
-import type { AppDatabase } from '../core/database.ts';
+import { creationStatements, upgradeStatements, type AppDatabase } from '../core/database.ts';
 import { allTables, backupRecords, BackupRecordsCompanion, shifts } from '../core/database.g.ts';
+import { indexStatements } from '../core/indexes.ts';
 import { SCHEMA_VERSION } from '../core/schema_version.ts';
 
 /** A backup operation's own refusal; its text reads "Exception: " and the reason. */
@@ -71,8 +72,9 @@ export interface BackupHistoryEntry {
 }
 
 /**
- * What a file must be to be restored: a schema version this app opens, and the app's tables
- * (shifts only from version 3 on, as older files gain it in their upgrade).
+ * What a file must be to be restored: a schema version this app opens, and the tables and
+ * indexes this app makes for that version (shifts only from version 3 on, as older files gain
+ * it in their upgrade).
  */
 export function restoreRules(): RestoreRules {
   const shiftsName = tableObjectOf(shifts).tableName;
@@ -82,6 +84,11 @@ export function restoreRules(): RestoreRules {
       const name = tableObjectOf(table).tableName;
       return [name, name === shiftsName ? 3 : 0] as const;
     }),
+    creationStatements: [...creationStatements(), ...indexStatements()],
+    // A file of version 0 is new: the app creates its tables, so it is held to the newest ones.
+    upgradeStatements: Array.from({ length: SCHEMA_VERSION }, (_, version) =>
+      version === 0 ? [] : upgradeStatements(version),
+    ),
   };
 }
 

@@ -8,12 +8,8 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementResult } from '../core/connection/connection.ts';
 import { FOLDED_CONTAINS, foldedContains } from '../core/connection/folded_text.ts';
-import {
-  checkRestore,
-  looksLikeSqlite,
-  type BackupFileEntry,
-  type RestoreFacts,
-} from '../core/connection/backup_files.ts';
+import { looksLikeSqlite, type BackupFileEntry } from '../core/connection/backup_files.ts';
+import { checkRestore, restoreFacts, type OpenScratch } from '../core/connection/restore_check.ts';
 import type {
   BackupSaveRequest,
   ExportRequest,
@@ -38,14 +34,31 @@ type OpenDatabase = { db: Database; sqlite3: Sqlite3Static };
 // The first 16 bytes of every SQLite database file.
 const SQLITE_HEADER = 'SQLite format 3\0';
 
+/** Why the records cannot be reached when the pool does not start; the person can act on it. */
+const STORAGE_BUSY =
+  "The shop's records could not be opened: their storage is in use, most likely by Tarnwick " +
+  'in another window or app. Close it there, then try again. Nothing has been deleted.';
+
 let engine: Promise<Engine> | undefined;
 let current: OpenDatabase | undefined;
 
 function loadEngine(): Promise<Engine> {
   engine ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
-    return { sqlite3, pool };
+    try {
+      // By default a failed start removes the pool's folder, the database and all: it fails
+      // while another worker still holds the pool's files, which must then stay as they are.
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory: POOL_DIRECTORY,
+        preserveOnInitFailure: true,
+      });
+      return { sqlite3, pool };
+    } catch (error) {
+      const failure = new Error(STORAGE_BUSY);
+      failure.name = 'StorageUnavailableError';
+      failure.cause = error;
+      throw failure;
+    }
   })();
   return engine;
 }
@@ -84,13 +97,18 @@ function runStatement({ sql, params }: StatementRequest): StatementResult {
   return { rows, changes, lastInsertRowid };
 }
 
-/** A read-only copy of database bytes, opened in memory; the caller closes it. */
-function openCopy({ capi, oo1, wasm }: Sqlite3Static, bytes: Uint8Array) {
+/**
+ * A copy of database bytes, opened in memory (read-only unless `writable`, when it may also
+ * grow); the caller closes it. Changes to it never reach `bytes`.
+ */
+function openCopy({ capi, oo1, wasm }: Sqlite3Static, bytes: Uint8Array, writable = false) {
   const scratch = new oo1.DB(':memory:');
   try {
     // SQLite frees the copy when the scratch database closes, and at once if this fails.
     const copy = wasm.allocFromTypedArray(bytes);
-    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    const flags =
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+      (writable ? capi.SQLITE_DESERIALIZE_RESIZEABLE : capi.SQLITE_DESERIALIZE_READONLY);
     scratch.checkRc(
       capi.sqlite3_deserialize(scratch, 'main', copy, bytes.byteLength, bytes.byteLength, flags),
     );
@@ -234,27 +252,16 @@ async function saveBackup({
   return bytes;
 }
 
-/** What a restore's checks need to know of database bytes, read from a copy in memory. */
-function restoreFacts(sqlite3: Sqlite3Static, bytes: Uint8Array): RestoreFacts {
-  const unread = { integrity: [], schemaVersion: 0, tables: [] };
-  if (!looksLikeSqlite(bytes)) return { isSqlite: false, ...unread };
-  let scratch: ReturnType<typeof openCopy> | undefined;
-  try {
-    scratch = openCopy(sqlite3, bytes);
-    const tables = scratch.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table'");
-    const integrity = scratch.selectValues('PRAGMA integrity_check');
+/** A writable copy of database bytes (or an empty database) in memory, for a restore's checks. */
+function scratchOpener(sqlite3: Sqlite3Static): OpenScratch {
+  return (bytes) => {
+    const scratch = bytes ? openCopy(sqlite3, bytes, true) : new sqlite3.oo1.DB(':memory:');
     return {
-      isSqlite: true,
-      integrity: integrity.map(String),
-      schemaVersion: Number(scratch.selectValue('PRAGMA user_version')),
-      tables: tables.map(String),
+      rows: (sql) => scratch.selectArrays(sql) as unknown[][],
+      run: (sql) => void scratch.exec(sql),
+      close: () => scratch.close(),
     };
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    return { isSqlite: true, readFailure: reason, ...unread };
-  } finally {
-    scratch?.close();
-  }
+  };
 }
 
 async function stageRestore({ source, rules }: RestoreStageRequest): Promise<number> {
@@ -267,7 +274,7 @@ async function stageRestore({ source, rules }: RestoreStageRequest): Promise<num
     const file = await (await folder.getFileHandle(source.name)).getFile();
     bytes = new Uint8Array(await file.arrayBuffer());
   }
-  const facts = restoreFacts(sqlite3, bytes);
+  const facts = restoreFacts(scratchOpener(sqlite3), bytes, rules);
   checkRestore(facts, rules);
   const staging = await opfsFolder(RESTORE_FOLDER, true);
   // A marker left by an earlier, unfinished attempt must not make this copy count half-written.

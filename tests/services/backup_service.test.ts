@@ -226,6 +226,103 @@ describe('restoring', () => {
     expect(existsSync(join(folder, '.tarnwick-restore'))).toBe(false);
   });
 
+  /** A good file of the newest version, changed by `statements` run on it as SQLite runs them. */
+  const changed = (statements: string) => {
+    const folder = tempDocumentsDir();
+    writeFileSync(join(folder, DATABASE_FILE_NAME), fileBytesAtVersion(4));
+    const file = rawFile(folder);
+    file.exec(statements);
+    file.close();
+    return new Uint8Array(readFileSync(join(folder, DATABASE_FILE_NAME)));
+  };
+  const padded = () => {
+    const bytes = fileBytesAtVersion(4);
+    const longer = new Uint8Array(bytes.byteLength + 4096 * 3);
+    longer.set(bytes);
+    return longer;
+  };
+
+  it.each([
+    [
+      'a trigger that empties the orders',
+      () =>
+        changed(
+          'CREATE TRIGGER wipe AFTER INSERT ON orders BEGIN DELETE FROM orders; DELETE FROM payments; END',
+        ),
+      'This backup holds a trigger (wipe on orders), which this app never creates.',
+    ],
+    [
+      'a view',
+      () => changed('CREATE VIEW every_user AS SELECT * FROM users'),
+      'This backup holds a view (every_user), which this app never creates.',
+    ],
+    [
+      'a missing column',
+      () => changed('ALTER TABLE orders DROP COLUMN condition_notes'),
+      "This backup's table orders lacks the columns condition_notes, which schema version 4 has.",
+    ],
+    [
+      'a column declared otherwise',
+      () =>
+        changed(
+          'ALTER TABLE payments RENAME TO old; ' +
+            'CREATE TABLE payments AS SELECT * FROM old; DROP TABLE old',
+        ),
+      /^This backup's table payments declares the columns .* otherwise than this app does\.$/,
+    ],
+    [
+      'a table of its own',
+      () => changed('CREATE TABLE notes (text TEXT)'),
+      'This backup holds the tables notes, which this app never creates.',
+    ],
+    [
+      'a foreign index',
+      () => changed('CREATE UNIQUE INDEX one_status ON orders (status)'),
+      "This backup holds an index (one_status on orders) that is not one of this app's own.",
+    ],
+    [
+      'one of the app index names made unique',
+      () => changed('CREATE UNIQUE INDEX orders_status ON orders (status)'),
+      "This backup holds an index (orders_status on orders) that is not one of this app's own.",
+    ],
+    [
+      'bytes past its last page',
+      padded,
+      /^This backup is \d+ bytes long, but its \d+ pages of 4096 bytes make \d+: it holds bytes that are no part of the database\.$/,
+    ],
+    [
+      'a file in write-ahead-log mode',
+      () => changed('PRAGMA journal_mode = WAL; CREATE TABLE later (x); DROP TABLE later'),
+      /^This backup is a database in write-ahead-log \(WAL\) mode/,
+    ],
+  ])('refuses a valid database with %s, naming it', async (_case, bytesOf, message) => {
+    const bytes = bytesOf() as Uint8Array<ArrayBuffer>;
+    const { folder, database, service, backups } = shop();
+    await addCustomer(database, 'Ana');
+
+    const refusal = await service.restoreFromFile(bytes).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(RestoreRefusedError);
+    if (typeof message === 'string') expect((refusal as Error).message).toBe(message);
+    else expect((refusal as Error).message).toMatch(message);
+    await addCustomer(database, 'Ben');
+    expect(await customerNames(database)).toEqual(['Ana', 'Ben']);
+    expect(existsSync(backups)).toBe(false);
+    expect(existsSync(join(folder, '.tarnwick-restore'))).toBe(false);
+  });
+
+  it('accepts the indexes of its own and a file of the newest version', async () => {
+    const { folder, database, service } = shop();
+    await addCustomer(database, 'Ana');
+    // A file from the day the order list's index held the date alone.
+    await service.restoreFromFile(
+      changed(
+        'CREATE INDEX orders_created_at ON orders (created_at); CREATE INDEX payments_date ON payments (date)',
+      ),
+    );
+    const next = restarted(folder);
+    expect((await next.select(inventoryItems)).map((item) => item.name)).toEqual(['Soap']);
+  });
+
   it('restores a good file at version 3, which the next start upgrades', async () => {
     const { folder, database, service } = shop();
     await addCustomer(database, 'Ana');

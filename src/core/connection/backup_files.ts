@@ -1,6 +1,7 @@
 // The backup copies of the database file, as the connections (the browser's worker and the Node
-// one of the tests) keep them in the folder "TarnwickBackups", and the checks a file passes
-// before it may replace the database. Shared by both sides, so it holds no DOM or Node code.
+// one of the tests) keep them in the folder "TarnwickBackups", and what a file must be to
+// replace the database (checked by restore_check.ts). Shared by both sides, so it holds no DOM
+// or Node code.
 
 /** The folder the backup copies lie in, beside the documents folder. */
 export const BACKUP_FOLDER_NAME = 'TarnwickBackups';
@@ -21,18 +22,10 @@ export interface RestoreRules {
   readonly newestSchemaVersion: number;
   /** Each table the file must hold, with the schema version from which on it must. */
   readonly requiredTables: readonly (readonly [table: string, fromVersion: number])[];
-}
-
-/** What was found in a file offered for a restore. */
-export interface RestoreFacts {
-  /** Whether it starts with SQLite's header and is at least one page long. */
-  readonly isSqlite: boolean;
-  /** Why SQLite could not read it, when it could not. */
-  readonly readFailure?: string;
-  /** The rows of PRAGMA integrity_check ("ok" alone for a sound file). */
-  readonly integrity: readonly string[];
-  readonly schemaVersion: number;
-  readonly tables: readonly string[];
+  /** The statements that make a new file's tables and indexes, as the app makes them now. */
+  readonly creationStatements: readonly string[];
+  /** For each schema version (by its number), the statements that bring a file of it up. */
+  readonly upgradeStatements: readonly (readonly string[])[];
 }
 
 /** A file refused for a restore; nothing was touched. */
@@ -50,39 +43,6 @@ export function looksLikeSqlite(bytes: Uint8Array): boolean {
     if (bytes[index] !== SQLITE_HEADER.charCodeAt(index)) return false;
   }
   return true;
-}
-
-/** Why the file may not replace the database, or null when it may. */
-export function restoreRefusal(facts: RestoreFacts, rules: RestoreRules): string | null {
-  if (!facts.isSqlite) return 'This file is not a Tarnwick backup: it is not an SQLite database.';
-  if (facts.readFailure !== undefined) {
-    return `This backup is damaged and cannot be restored (${facts.readFailure}).`;
-  }
-  if (facts.integrity.length !== 1 || facts.integrity[0] !== 'ok') {
-    return `This backup is damaged and cannot be restored (${facts.integrity.slice(0, 3).join('; ')}).`;
-  }
-  const { schemaVersion, tables } = facts;
-  if (schemaVersion < 0 || schemaVersion > rules.newestSchemaVersion) {
-    return (
-      `This backup has schema version ${schemaVersion}; this version of Tarnwick restores ` +
-      `schema versions 0 to ${rules.newestSchemaVersion}.` +
-      (schemaVersion > rules.newestSchemaVersion ? ' Update Tarnwick to restore it.' : '')
-    );
-  }
-  const present = new Set(tables);
-  const missing = rules.requiredTables
-    .filter(([table, fromVersion]) => schemaVersion >= fromVersion && !present.has(table))
-    .map(([table]) => table);
-  if (missing.length > 0) {
-    return `This file is not a Tarnwick backup: it lacks the tables ${missing.join(', ')}.`;
-  }
-  return null;
-}
-
-/** Fails with the refusal's text when the file may not replace the database. */
-export function checkRestore(facts: RestoreFacts, rules: RestoreRules): void {
-  const refusal = restoreRefusal(facts, rules);
-  if (refusal !== null) throw new RestoreRefusedError(refusal);
 }
 
 /** Where a restore takes its file from: a file of the backup folder, or bytes the user chose. */

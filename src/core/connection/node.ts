@@ -12,13 +12,11 @@ import {
 import { join } from 'node:path';
 import {
   BACKUP_FOLDER_NAME,
-  checkRestore,
-  looksLikeSqlite,
   type BackupFileEntry,
   type BackupFiles,
-  type RestoreFacts,
   type RestoreSource,
 } from './backup_files.ts';
+import { checkRestore, restoreFacts, type OpenScratch } from './restore_check.ts';
 import {
   DATABASE_FILE_NAME,
   type DatabaseConnection,
@@ -27,27 +25,15 @@ import {
 } from './connection.ts';
 import { FOLDED_CONTAINS, foldedContains } from './folded_text.ts';
 
-/** What a restore's checks need to know of database bytes, read from a copy in memory. */
-function restoreFacts(bytes: Uint8Array): RestoreFacts {
-  const unread = { integrity: [], schemaVersion: 0, tables: [] };
-  if (!looksLikeSqlite(bytes)) return { isSqlite: false, ...unread };
-  let copy: Database.Database | undefined;
-  try {
-    copy = new Database(Buffer.from(bytes), { readonly: true });
-    const tables = copy
-      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table'")
-      .pluck()
-      .all() as string[];
-    const integrity = copy.prepare('PRAGMA integrity_check').pluck().all() as string[];
-    const schemaVersion = copy.pragma('user_version', { simple: true }) as number;
-    return { isSqlite: true, integrity, schemaVersion, tables };
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    return { isSqlite: true, readFailure: reason, ...unread };
-  } finally {
-    copy?.close();
-  }
-}
+/** A copy of database bytes (or an empty database) in memory, for a restore's checks. */
+const openScratch: OpenScratch = (bytes) => {
+  const scratch = new Database(bytes ? Buffer.from(bytes) : ':memory:');
+  return {
+    rows: (sql) => scratch.prepare(sql).raw(true).all() as unknown[][],
+    run: (sql) => void scratch.exec(sql),
+    close: () => scratch.close(),
+  };
+};
 
 /**
  * The connection used by tests and benchmarks in Node: the same file layout as the app, on
@@ -148,7 +134,7 @@ export function nodeConnection(
       enqueue(() => {
         const bytes =
           'bytes' in source ? source.bytes : readFileSync(join(backupsDir, source.name));
-        const facts = restoreFacts(bytes);
+        const facts = restoreFacts(openScratch, bytes, rules);
         checkRestore(facts, rules);
         rmSync(restoreDir, { recursive: true, force: true });
         mkdirSync(restoreDir, { recursive: true });

@@ -3,6 +3,7 @@
 import LocalLaundryService from '@mui/icons-material/LocalLaundryService';
 import {
   Box,
+  Button,
   Card,
   CardActionArea,
   CircularProgress,
@@ -17,6 +18,7 @@ import { BRAND_BLUE, DARK_TEXT, HEAD_FONT, palette, SETUP_GRADIENT } from '../..
 import type { User } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import { showSheet } from '../../platform/navigation.tsx';
+import { restartApp } from '../../platform/restart.ts';
 import { activeUsersProvider } from '../../providers/employee_provider.ts';
 import { useDashboardStats } from '../../providers/dashboard_provider.ts';
 import { useShopSettings } from '../../providers/settings_provider.ts';
@@ -251,7 +253,18 @@ function UserGrid() {
   if (users.isPending) {
     return <CircularProgress aria-label="Loading profiles" sx={{ color: palette.white, m: 8 }} />;
   }
-  if (users.isError) return <GridNotice text={`Error: ${failureText(users.error)}`} />;
+  if (users.isError) {
+    // The database did not open (its storage held elsewhere, for one): opening again needs a
+    // fresh start, since a failed open is kept for the rest of the run.
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <GridNotice text={`Error: ${failureText(users.error)}`} />
+        <Button variant="contained" onClick={restartApp}>
+          Try again
+        </Button>
+      </Box>
+    );
+  }
   if (users.data.length === 0) return <GridNotice text="No users found. Please restart the app." />;
   return (
     <Box
