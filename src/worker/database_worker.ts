@@ -8,7 +8,12 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementResult } from '../core/connection/connection.ts';
 import { FOLDED_CONTAINS, foldedContains } from '../core/connection/folded_text.ts';
-import { looksLikeSqlite, type BackupFileEntry } from '../core/connection/backup_files.ts';
+import {
+  isUnfinishedBackup,
+  looksLikeSqlite,
+  unfinishedBackupName,
+  type BackupFileEntry,
+} from '../core/connection/backup_files.ts';
 import { checkRestore, restoreFacts, type OpenScratch } from '../core/connection/restore_check.ts';
 import type {
   BackupSaveRequest,
@@ -228,7 +233,7 @@ async function listBackups(folderName: string): Promise<BackupFileEntry[]> {
   if (!folder) return [];
   const entries: BackupFileEntry[] = [];
   for await (const [name, handle] of folder.entries()) {
-    if (handle.kind !== 'file') continue;
+    if (handle.kind !== 'file' || isUnfinishedBackup(name)) continue;
     const file = await (handle as FileSystemFileHandle).getFile();
     entries.push({
       name,
@@ -247,8 +252,17 @@ async function saveBackup({
 }: BackupSaveRequest): Promise<Uint8Array<ArrayBuffer>> {
   const folder = await opfsFolder(folderName, true);
   if (await fileIfPresent(folder, name)) throw new Error(`A backup named ${name} exists already`);
+  const leftovers: string[] = [];
+  for await (const entry of folder.keys()) if (isUnfinishedBackup(entry)) leftovers.push(entry);
+  for (const leftover of leftovers) await folder.removeEntry(leftover);
   const bytes = await exportDatabase({ id: 0, op: 'export', path });
-  await writeDurably(folder, name, bytes);
+  const unfinished = unfinishedBackupName(name);
+  await writeDurably(folder, unfinished, bytes);
+  // OPFS renames a file in place; the DOM types do not know move() yet.
+  const written = (await folder.getFileHandle(unfinished)) as FileSystemFileHandle & {
+    move(newName: string): Promise<void>;
+  };
+  await written.move(name);
   return bytes;
 }
 

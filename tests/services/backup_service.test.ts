@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { RestoreRefusedError } from '../../src/core/connection/backup_files.ts';
 import { DATABASE_FILE_NAME } from '../../src/core/connection/connection.ts';
@@ -149,6 +149,18 @@ describe('the backup history', () => {
     ]);
     expect(history[2].createdAt).toEqual(new Date(2099, 2, 8, 9, 0, 0));
     expect(history[2].fileSize).toBe(readFileSync(kept).byteLength);
+  });
+
+  it('lists no copy left unfinished by a crash, and the next backup removes it', async () => {
+    const { service, backups } = shop();
+    const kept = await service.createBackup();
+    // What a crash while the next copy was written leaves: half of it, under its unfinished name.
+    const half = join(backups, 'tarnwick_backup_2025-03-07T15-00-00.sqlite.unfinished');
+    writeFileSync(half, readFileSync(kept).subarray(0, 4096));
+
+    expect((await service.getBackupHistory()).map((entry) => entry.filePath)).toEqual([kept]);
+    const next = await service.createBackup();
+    expect(readdirSync(backups).sort()).toEqual([kept, next].map((path) => basename(path)).sort());
   });
 
   it('fails with "Backup file not found." for a listed backup whose file is gone, changing nothing', async () => {

@@ -6,6 +6,20 @@
 /** The folder the backup copies lie in, beside the documents folder. */
 export const BACKUP_FOLDER_NAME = 'TarnwickBackups';
 
+// A backup is written under a name of this ending and given its own name only once it is whole
+// and flushed: a crash while it is written leaves no half file that passes for a backup.
+const UNFINISHED_ENDING = '.unfinished';
+
+/** The name a backup file is written under until it is complete. */
+export function unfinishedBackupName(name: string): string {
+  return name + UNFINISHED_ENDING;
+}
+
+/** Whether a file of the backup folder is a copy that was never finished. */
+export function isUnfinishedBackup(name: string): boolean {
+  return name.endsWith(UNFINISHED_ENDING);
+}
+
 /** One file of the backup folder. */
 export interface BackupFileEntry {
   readonly name: string;
@@ -54,12 +68,16 @@ export type RestoreSource = { readonly name: string } | { readonly bytes: Uint8A
  * that copy and ends the connection. Between them the caller saves the current database.
  */
 export interface BackupFiles {
-  /** The files of the backup folder, in no particular order (none when it does not exist). */
+  /**
+   * The finished files of the backup folder, in no particular order (none when it does not
+   * exist).
+   */
   listBackups(): Promise<BackupFileEntry[]>;
   /**
    * Copies the open database's bytes, between transactions, into a new file `name` of the
-   * backup folder (created when missing); fails when a file of that name exists. Answers the
-   * file's path and the bytes written.
+   * backup folder (created when missing); fails when a file of that name exists. The copy is
+   * written and flushed under its unfinished name, then renamed; unfinished copies left by an
+   * earlier attempt are removed first. Answers the file's path and the bytes written.
    */
   saveBackup(name: string): Promise<{ path: string; bytes: Uint8Array<ArrayBuffer> }>;
   /** Checks the file (refusing it with a RestoreRefusedError) and puts it aside; its schema version. */

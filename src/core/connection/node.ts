@@ -12,6 +12,8 @@ import {
 import { join } from 'node:path';
 import {
   BACKUP_FOLDER_NAME,
+  isUnfinishedBackup,
+  unfinishedBackupName,
   type BackupFileEntry,
   type BackupFiles,
   type RestoreSource,
@@ -108,7 +110,7 @@ export function nodeConnection(
       enqueue((): BackupFileEntry[] => {
         if (!existsSync(backupsDir)) return [];
         return readdirSync(backupsDir, { withFileTypes: true })
-          .filter((entry) => entry.isFile())
+          .filter((entry) => entry.isFile() && !isUnfinishedBackup(entry.name))
           .map((entry) => {
             const path = join(backupsDir, entry.name);
             const { size, mtimeMs } = statSync(path);
@@ -121,10 +123,15 @@ export function nodeConnection(
         const open = openDatabase();
         if (!open.inTransaction) {
           mkdirSync(backupsDir, { recursive: true });
-          const bytes = new Uint8Array(open.serialize());
           const path = join(backupsDir, name);
-          // "wx" refuses a file that exists already.
-          writeFileSync(path, bytes, { flag: 'wx', flush: true });
+          if (existsSync(path)) throw new Error(`A backup named ${name} exists already`);
+          for (const leftover of readdirSync(backupsDir).filter(isUnfinishedBackup)) {
+            rmSync(join(backupsDir, leftover), { force: true });
+          }
+          const bytes = new Uint8Array(open.serialize());
+          const unfinished = join(backupsDir, unfinishedBackupName(name));
+          writeFileSync(unfinished, bytes, { flush: true });
+          renameSync(unfinished, path);
           return { path, bytes };
         }
         throw new Error('A transaction is in progress: the file can be copied only between them');
