@@ -9,10 +9,12 @@ import { BRAND_BLUE } from './app_theme.ts';
 import { NavigationLayer, useHomeCovered, useOverlayOpen } from './platform/navigation.tsx';
 import { setUpdateMoment } from './platform/service_worker.ts';
 import { useAuth } from './providers/auth_provider.ts';
+import { useRestoreDone } from './providers/backup_providers.ts';
 import { queryClient } from './providers/query_client.ts';
 import { ForcedPinChangeScreen } from './screens/access/forced_pin_change_screen.tsx';
 import { LoginScreen } from './screens/access/login_screen.tsx';
 import { SetupScreen } from './screens/access/setup_screen.tsx';
+import { RestartScreen } from './screens/shell/restart_screen.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
 import { ErrorWithAction } from './widgets/error_with_action.tsx';
 import { MessageHost } from './widgets/messages.tsx';
@@ -121,12 +123,20 @@ export function HomeFrame({ showSplash }: { showSplash: boolean }) {
     (auth) => !auth.isLoading && !auth.isFirstLaunch && auth.currentUser === null,
   );
   const overlayOpen = useOverlayOpen();
-  const quiet = !overlayOpen && (showSplash || onLoginScreen);
+  // After a restore the database stays closed: every screen and page gives way to the restart.
+  const restored = useRestoreDone();
+  const quiet = restored || (!overlayOpen && (showSplash || onLoginScreen));
   useEffect(() => setUpdateMoment(quiet), [quiet]);
   return (
     <QueryClientProvider client={queryClient}>
-      {!showSplash && <HomeScreen />}
-      <NavigationLayer />
+      {restored ? (
+        <RestartScreen />
+      ) : (
+        <>
+          {!showSplash && <HomeScreen />}
+          <NavigationLayer />
+        </>
+      )}
       <MessageHost />
     </QueryClientProvider>
   );

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { User } from '../core/database.g.ts';
 import { isOwner } from '../core/rights.ts';
-import { BackupService, type BackupHistoryEntry } from '../services/backup_service.ts';
+import { BackupError, BackupService, type BackupHistoryEntry } from '../services/backup_service.ts';
 import { authProvider } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
@@ -44,13 +44,24 @@ export type BackupState =
 
 const ONLY_OWNER = 'Only the owner can back up or restore the shop data';
 
+/** A backup or restore asked for while another runs, or after a restore: refused, not dropped. */
+export class BackupBusyError extends BackupError {
+  override name = 'BackupBusyError';
+}
+
+const ANOTHER_RUNNING = 'A backup or restore is running. Wait for it to finish, then try again.';
+const RESTART_FIRST = 'A backup has been restored. Restart the app before anything else.';
+
 /**
- * Makes backups and restores them. Each call always completes normally: its failure becomes
- * the state. After a restore that succeeded the state stays loading for the rest of the run,
- * since the database is closed until the app starts again.
+ * Makes backups and restores them. Each call completes normally: its failure becomes the
+ * state; only a call refused because another runs (or a restore is done) fails, with a
+ * BackupBusyError. After a restore that succeeded the state stays loading for the rest of the
+ * run, since the database is closed until the app starts again.
  */
 export class BackupNotifier {
   readonly store: StoreApi<BackupState> = createStore<BackupState>(() => ({ status: 'done' }));
+  /** Becomes true once a restore has replaced the database; the app must start again. */
+  readonly restored: StoreApi<boolean> = createStore<boolean>(() => false);
 
   constructor(
     private readonly service: BackupService,
@@ -88,6 +99,7 @@ export class BackupNotifier {
     try {
       await work();
       // Stays loading: the database is closed now.
+      this.restored.setState(true, true);
     } catch (error) {
       this.store.setState({ status: 'error', error }, true);
       // The current database may have been saved as a backup before the failure.
@@ -95,9 +107,14 @@ export class BackupNotifier {
     }
   }
 
-  /** Starts an operation; false (with the refusal as the state) for anyone but the owner. */
+  /**
+   * Starts an operation; false (with the refusal as the state) for anyone but the owner. While
+   * another operation runs, or after a restore, it fails with a BackupBusyError instead: the
+   * state belongs to the running operation, and the caller must not take this one as done.
+   */
   private begin(): boolean {
-    if (this.state.status === 'loading') return false;
+    if (this.restored.getState()) throw new BackupBusyError(RESTART_FIRST);
+    if (this.state.status === 'loading') throw new BackupBusyError(ANOTHER_RUNNING);
     if (!isOwner(this.currentUser())) {
       this.store.setState({ status: 'error', error: new Error(ONLY_OWNER) }, true);
       return false;
@@ -125,4 +142,9 @@ export function backupNotifierProvider(): BackupNotifier {
 /** The backup writer's state, for a screen. */
 export function useBackupState(): BackupState {
   return useStore(backupNotifierProvider().store);
+}
+
+/** Whether a restore has replaced the database in this run (the app must start again). */
+export function useRestoreDone(): boolean {
+  return useStore(backupNotifierProvider().restored);
 }

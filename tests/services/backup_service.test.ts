@@ -406,5 +406,29 @@ describe('the backup writer', () => {
     const [row] = await database.select(backupRecords);
     await notifier.restoreBackup(row.filePath);
     expect(notifier.state).toEqual({ status: 'loading' });
+    expect(notifier.restored.getState()).toBe(true);
+    await expect(notifier.createBackup()).rejects.toThrow(
+      'Exception: A backup has been restored. Restart the app before anything else.',
+    );
+  });
+
+  it('refuses a restore asked for while a backup runs, instead of reporting it done', async () => {
+    const { database, service, backups } = shop();
+    const owner = await user(database, 'owner');
+    const notifier = createBackupNotifier(service, () => owner);
+    await notifier.createBackup();
+    const [row] = await database.select(backupRecords);
+    await addCustomer(database, 'Ana');
+
+    const backup = notifier.createBackup();
+    await expect(notifier.restoreBackup(row.filePath)).rejects.toThrow(
+      'Exception: A backup or restore is running. Wait for it to finish, then try again.',
+    );
+    await backup;
+    expect(notifier.state).toEqual({ status: 'done' });
+    expect(notifier.restored.getState()).toBe(false);
+    // Nothing was restored: the database is open and keeps the later customer.
+    expect(await customerNames(database)).toEqual(['Ana']);
+    expect(readdirSync(backups)).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 // "Backup & Restore": makes a backup of the database (kept in the app's backup folder and saved
 // as a file on the device), lists every backup, and restores one of them or a backup file
 // chosen on the device. After a restore the database stays closed until the app starts again,
-// so the screen shows only its spinner from then on.
+// so the app frame puts its restart screen in the place of every screen.
 import Backup from '@mui/icons-material/Backup';
 import FileOpen from '@mui/icons-material/FileOpen';
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
@@ -9,7 +9,11 @@ import { alpha } from '@mui/material/styles';
 import { useRef, type ChangeEvent } from 'react';
 import { palette } from '../../app_theme.ts';
 import { failureText } from '../../core/failure.ts';
-import { backupNotifierProvider, useBackupState } from '../../providers/backup_providers.ts';
+import {
+  BackupBusyError,
+  backupNotifierProvider,
+  useBackupState,
+} from '../../providers/backup_providers.ts';
 import {
   AppCard,
   confirmDialog,
@@ -31,6 +35,14 @@ function failIfTheWriterFailed(): void {
   if (state.status === 'error') throw state.error;
 }
 
+/**
+ * The writer's own failures show in the error box; a call it refused because another operation
+ * runs leaves that box to the running one, so the refusal shows at the foot of the screen.
+ */
+function showRefusal(error: unknown): void {
+  if (error instanceof BackupBusyError) showMessage(`Error: ${failureText(error)}`, 'failure');
+}
+
 function ErrorBox({ error }: { error: unknown }) {
   return (
     <Box
@@ -50,7 +62,15 @@ function ErrorBox({ error }: { error: unknown }) {
   );
 }
 
-function CreateBackupCard({ busy, onCreate }: { busy: boolean; onCreate: () => void }) {
+function CreateBackupCard({
+  busy,
+  disabled,
+  onCreate,
+}: {
+  busy: boolean;
+  disabled: boolean;
+  onCreate: () => void;
+}) {
   return (
     <AppCard>
       <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center' }}>
@@ -65,7 +85,7 @@ function CreateBackupCard({ busy, onCreate }: { busy: boolean; onCreate: () => v
           label="Create Backup Now"
           icon={Backup}
           isLoading={busy}
-          onPressed={busy ? undefined : onCreate}
+          onPressed={disabled ? undefined : onCreate}
         />
       </Stack>
     </AppCard>
@@ -85,26 +105,21 @@ export function BackupScreen() {
       failurePrefix: 'Error: ',
       // The error box at the top of the screen shows the failure.
       failureMessage: false,
+      onFailure: showRefusal,
       onSuccess: () => showMessage('Backup created in Documents/TarnwickBackups', 'success'),
     },
   );
 
+  // A restore that succeeded ends with the app's restart screen, which says so.
   const restore = useAction(
-    async (choice: RestoreChoice): Promise<boolean> => {
-      if ((await confirmDialog()) !== true) return false;
+    async (choice: RestoreChoice) => {
+      if ((await confirmDialog()) !== true) return;
       const notifier = backupNotifierProvider();
       if ('path' in choice) await notifier.restoreBackup(choice.path);
       else await notifier.restoreFromFile(new Uint8Array(await choice.file.arrayBuffer()));
       failIfTheWriterFailed();
-      return true;
     },
-    {
-      failurePrefix: 'Error: ',
-      failureMessage: false,
-      onSuccess: (restored) => {
-        if (restored) showMessage('Restore complete. Please restart the app.', 'success');
-      },
-    },
+    { failurePrefix: 'Error: ', failureMessage: false, onFailure: showRefusal },
   );
 
   const busy = create.busy || restore.busy;
@@ -129,7 +144,7 @@ export function BackupScreen() {
       ) : (
         <PageColumn>
           {state.status === 'error' && <ErrorBox error={state.error} />}
-          <CreateBackupCard busy={create.busy} onCreate={() => void create.run()} />
+          <CreateBackupCard busy={create.busy} disabled={busy} onCreate={() => void create.run()} />
           <SecondaryButton
             label="Restore from a file"
             icon={FileOpen}
