@@ -1,8 +1,10 @@
 // Opening the database file in the browser: created on the first start, found again after a
-// reload, refused in a second tab, and reachable with no network once the app is cached.
+// reload, refused in a second tab, reachable with no network once the app is cached, and kept
+// whole when its storage is held elsewhere while the app starts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { continuePastSplash, createOwner } from './app_pages.ts';
+import { continuePastSplash, createOwner, OWNER, profileCard } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
+import { holdSpareStorageFile } from './worker_writes.ts';
 
 const ALREADY_OPEN =
   'Tarnwick is already open in another tab or window. Close it there, or use that tab.';
@@ -55,5 +57,24 @@ describe('the database file', () => {
     } finally {
       await context.setOffline(false);
     }
+  });
+
+  it('keeps every record when its storage is held at start, and opens once it is let go', async () => {
+    const { context, page } = browser;
+    await page.goto('about:blank');
+    const holder = await context.newPage();
+    try {
+      await holdSpareStorageFile(holder);
+      await page.goto('/');
+      await continuePastSplash(page);
+      await page.getByText(/storage is in use/).waitFor();
+      expect(await page.getByText('Nothing has been deleted.', { exact: false }).count()).toBe(1);
+    } finally {
+      await holder.close();
+    }
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await continuePastSplash(page);
+    await profileCard(page, OWNER.username).waitFor();
+    expect(await page.getByRole('heading', { name: 'Terms & Agreement' }).count()).toBe(0);
   });
 });
