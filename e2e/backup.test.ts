@@ -4,7 +4,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { continuePastSplash, createOwner, OWNER, signIn } from './app_pages.ts';
 import {
@@ -18,7 +18,7 @@ import {
   startAgain,
 } from './backup_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
-import { startAsOwner, waitForFigures } from './dashboard_pages.ts';
+import { homeTab, startAsOwner, waitForFigures } from './dashboard_pages.ts';
 import { addService, openServices, serviceCard } from './service_pages.ts';
 
 const WASH = { name: 'Wash & Fold', price: '50', pricingType: 'per_kg' } as const;
@@ -38,20 +38,69 @@ async function serviceNames(page: Page): Promise<string[]> {
 
 /**
  * Makes the page crash (its renderer, and the database worker with it) when the app sends the
- * swap of a restore: before the worker receives it, or right after.
+ * worker the operation `op` (the swap of a restore, the copy of a backup): before the worker
+ * receives it, or right after.
  */
-async function crashOnSwap(page: Page, when: 'before' | 'after'): Promise<void> {
-  await page.evaluate((moment) => {
-    const hooked = globalThis as unknown as { crashOnSwap?: string; crashNow(): void };
-    hooked.crashOnSwap = moment;
-    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
-    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-      const isSwap = (args[0] as { op?: string } | undefined)?.op === 'restoreCommit';
-      if (!isSwap) return post.apply(this, args);
-      if (hooked.crashOnSwap === 'after') post.apply(this, args);
-      hooked.crashNow();
-    };
-  }, when);
+async function crashWhenSent(page: Page, op: string, when: 'before' | 'after'): Promise<void> {
+  await page.evaluate(
+    ([operation, moment]) => {
+      const hooked = globalThis as unknown as { crashNow(): void };
+      const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+        const isIt = (args[0] as { op?: string } | undefined)?.op === operation;
+        if (!isIt) return post.apply(this, args);
+        if (moment === 'after') post.apply(this, args);
+        hooked.crashNow();
+      };
+    },
+    [op, when] as const,
+  );
+}
+
+/** After a crash: a new page in place of the crashed one, with the app started again. */
+async function afterCrash(crashed: Page, context: BrowserContext): Promise<Page> {
+  await crashed.waitForEvent('crash', { timeout: 30_000 }).catch(() => undefined);
+  await crashed.close().catch(() => undefined);
+  const next = await context.newPage();
+  await startAgain(next);
+  return next;
+}
+
+/** The files of the backup folder, each with whether it is a whole database (every page). */
+function backupFolder(page: Page): Promise<{ name: string; whole: boolean }[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('TarnwickBackups');
+    const files: { name: string; whole: boolean }[] = [];
+    for await (const handle of folder.values()) {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const header = new DataView(await file.slice(0, 100).arrayBuffer());
+      const pageSize =
+        file.size < 100 ? 0 : header.getUint16(16) === 1 ? 65536 : header.getUint16(16);
+      const pages = file.size < 100 ? 0 : header.getUint32(28);
+      files.push({ name: handle.name, whole: file.size > 0 && file.size === pageSize * pages });
+    }
+    return files;
+  });
+}
+
+/** Puts the first half of the newest whole backup in the folder, named as an unfinished copy. */
+async function leaveHalfCopy(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (unfinished) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('TarnwickBackups');
+    let source: File | undefined;
+    for await (const handle of folder.values()) {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      if (!source || file.lastModified > source.lastModified) source = file;
+    }
+    const half = await source!.slice(0, Math.floor(source!.size / 2)).arrayBuffer();
+    const writable = await (
+      await folder.getFileHandle(unfinished, { create: true })
+    ).createWritable();
+    await writable.write(half);
+    await writable.close();
+  }, name);
 }
 
 describe('backup and restore', () => {
@@ -101,14 +150,26 @@ describe('backup and restore', () => {
     await restoreCard(page, 0);
     await restoreCompleted(page);
     expect((await safetyCopy).suggestedFilename()).toMatch(/^tarnwick_backup_/);
+    // Nothing but the restart screen is left: not the backup screen, not the pages under it,
+    // not even after the back button.
     expect(await page.getByRole('button', { name: 'Create Backup Now' }).count()).toBe(0);
+    await page.goBack();
+    await restoreCompleted(page);
+    expect(await page.getByRole('heading', { name: 'Backup & Restore' }).count()).toBe(0);
+    expect(await homeTab(page, 'More').count()).toBe(0);
 
-    await startAgain(page);
+    await startAgain(page, OWNER, () =>
+      page.getByRole('button', { name: 'Restart the app' }).click(),
+    );
     expect(await serviceNames(page)).toEqual([WASH.name]);
     await openBackupScreen(page);
     // The backup restored, and the copy made before the restore, which the restored file's
-    // own history does not know.
+    // own history does not know: each once.
     await expect.poll(() => backupCards(page).count()).toBe(2);
+    const paths = await backupCards(page).evaluateAll((cards) =>
+      cards.map((card) => card.getAttribute('data-backup-path')),
+    );
+    expect(new Set(paths).size).toBe(2);
     await goBack(page, 'Backup & Restore');
   });
 
@@ -132,13 +193,10 @@ describe('backup and restore', () => {
     async (when) => {
       await openBackupScreen(page);
       // The second card is the copy made before the first restore: it holds both services.
-      await crashOnSwap(page, when);
+      await crashWhenSent(page, 'restoreCommit', when);
       await restoreCard(page, 1);
       // The page crashed; the app starts again in a new one.
-      await page.waitForEvent('crash', { timeout: 30_000 }).catch(() => undefined);
-      await page.close().catch(() => undefined);
-      page = await browser.context.newPage();
-      await startAgain(page);
+      page = await afterCrash(page, browser.context);
       const names = await serviceNames(page);
       if (when === 'before') expect(names).toEqual([WASH.name]);
       else expect([[WASH.name], [HANDWASH.name, WASH.name]]).toContainEqual(names);
@@ -147,6 +205,33 @@ describe('backup and restore', () => {
       await goBack(page, 'Backup & Restore');
     },
   );
+
+  it('lists no half copy after the browser died during a backup; the next backup removes it', async () => {
+    await openBackupScreen(page);
+    const before = await backupCards(page).count();
+    await crashWhenSent(page, 'backupSave', 'after');
+    await page.getByRole('button', { name: 'Create Backup Now' }).click();
+    page = await afterCrash(page, browser.context);
+    // What a death in the middle of the copy leaves, whether or not this one came in time.
+    const half = 'tarnwick_backup_2099-01-01T00-00-00.sqlite.unfinished';
+    await leaveHalfCopy(page, half);
+
+    await openBackupScreen(page);
+    await page.getByRole('heading', { name: 'Backup History' }).waitFor();
+    await expect.poll(() => backupCards(page).count()).toBeGreaterThanOrEqual(before);
+    const listed = await backupCards(page).evaluateAll((cards) =>
+      cards.map((card) => card.getAttribute('data-backup-path')!.split('/').pop()!),
+    );
+    const whole = (await backupFolder(page)).filter((file) => file.whole).map(({ name }) => name);
+    for (const name of listed) expect(whole).toContain(name);
+    expect(listed.length).toBeLessThanOrEqual(before + 1);
+
+    await createBackup(page);
+    const names = (await backupFolder(page)).map(({ name }) => name);
+    expect(names).not.toContain(half);
+    expect(names.filter((name) => name.endsWith('.unfinished'))).toEqual([]);
+    await goBack(page, 'Backup & Restore');
+  });
 
   it('brings the shop back from a downloaded backup after the site storage was wiped', async () => {
     const origin = new URL(page.url()).origin;

@@ -62,15 +62,22 @@ export async function restoreFromFile(page: Page, path: string): Promise<void> {
   await confirmRestore(page);
 }
 
-/** Waits for the end of a restore that succeeded: the message, over the screen's spinner. */
+/** Waits for the end of a restore that succeeded: the restart screen in place of the app. */
 export async function restoreCompleted(page: Page): Promise<void> {
-  await page.getByRole('alert').getByText('Restore complete. Please restart the app.').waitFor();
-  await page.locator('[aria-busy="true"]').getByRole('progressbar').waitFor();
+  await page.getByRole('status').getByText('Restore complete. Please restart the app.').waitFor();
+  await page.getByRole('button', { name: 'Restart the app' }).waitFor();
 }
 
-/** The app started again on the page: the splash, the owner signed in, the dashboard. */
-export async function startAgain(page: Page, owner = OWNER): Promise<void> {
-  await page.goto('/');
+/**
+ * The app started again on the page (opened afresh, or through `restart` when given): the
+ * splash, the owner signed in, the dashboard.
+ */
+export async function startAgain(
+  page: Page,
+  owner = OWNER,
+  restart: () => Promise<unknown> = () => page.goto('/'),
+): Promise<void> {
+  await restart();
   await continuePastSplash(page);
   await signIn(page, owner.username, owner.pin);
   await waitForFigures(page);
