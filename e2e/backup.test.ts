@@ -1,7 +1,8 @@
 // Backups and restores as the owner makes them: a backup restored through the history and the
 // app started again, a refused file, a crash in the middle of a restore, and a downloaded backup
 // brought back after the site's storage was wiped.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import Database from 'better-sqlite3';
+import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -173,14 +174,23 @@ describe('backup and restore', () => {
     await goBack(page, 'Backup & Restore');
   });
 
-  it('refuses a file that is no backup and leaves the app working', async () => {
+  it('refuses a file that is no backup, or a backup given a trigger, and leaves the app working', async () => {
     const notABackup = path.join(downloads, 'notes.sqlite');
     await writeFile(notABackup, 'These are not the records you are looking for.\n'.repeat(50));
+    const withTrigger = path.join(downloads, 'trigger.sqlite');
+    await copyFile(firstBackup, withTrigger);
+    const file = new Database(withTrigger);
+    file.exec('CREATE TRIGGER wipe AFTER INSERT ON orders BEGIN DELETE FROM orders; END');
+    file.close();
+
     await openBackupScreen(page);
-    await restoreFromFile(page, notABackup);
-    await page
-      .getByText('Error: This file is not a Tarnwick backup: it is not an SQLite database.')
-      .waitFor();
+    for (const [offered, refusal] of [
+      [notABackup, 'This file is not a Tarnwick backup: it is not an SQLite database.'],
+      [withTrigger, 'This backup holds a trigger (wipe on orders), which this app never creates.'],
+    ]) {
+      await restoreFromFile(page, offered);
+      await page.getByRole('alert').getByText(`Error: ${refusal}`).waitFor();
+    }
     await expect.poll(() => backupCards(page).count()).toBe(2);
     await createBackup(page);
     await expect.poll(() => backupCards(page).count()).toBe(3);
