@@ -31,13 +31,17 @@ export type ImportRequest = {
 /** A copy of the bytes of the database file at `path`, taken between transactions; transferred. */
 export type ExportRequest = { id: number; op: 'export'; path: string };
 
-/** The files of the OPFS folder `folder` (the backup folder); none when it does not exist. */
+/**
+ * The finished files of the OPFS folder `folder` (the backup folder); none when it does not
+ * exist.
+ */
 export type BackupListRequest = { id: number; op: 'backupList'; folder: string };
 
 /**
  * Copies the open database file at `path`, between transactions, into a new file `name` of the
- * OPFS folder `folder` (created when missing); refused when that file exists. Answers the
- * bytes written, transferred.
+ * OPFS folder `folder` (created when missing); refused when that file exists. The copy is
+ * written and flushed under its unfinished name and then renamed, after unfinished copies of
+ * earlier attempts are removed. Answers the bytes written, transferred.
  */
 export type BackupSaveRequest = {
   id: number;

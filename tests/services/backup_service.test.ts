@@ -283,6 +283,17 @@ describe('restoring', () => {
       /^This backup's table payments declares the columns .* otherwise than this app does\.$/,
     ],
     [
+      'a rule that refuses every new user',
+      () =>
+        changed(
+          'ALTER TABLE users RENAME TO old; ' +
+            // The app's own definition, with one more rule.
+            `${creationStatements()[0].replace(/\);$/, ', CHECK (0));')} ` +
+            'INSERT INTO users SELECT * FROM old; DROP TABLE old',
+        ),
+      "This backup's table users has the rules CHECK (0), which this app never makes.",
+    ],
+    [
       'a table of its own',
       () => changed('CREATE TABLE notes (text TEXT)'),
       'This backup holds the tables notes, which this app never creates.',

@@ -27,6 +27,8 @@ export interface SchemaShape {
   readonly indexes: readonly { name: string; table: string; sql: string }[];
   /** Per table, its uniqueness rules from the table's definition ("unique (a, b)"). */
   readonly uniqueness: Readonly<Record<string, readonly string[]>>;
+  /** Per table, the CHECK rules of its definition, spaces folded ("CHECK ("a" IN (0, 1))"). */
+  readonly checks: Readonly<Record<string, readonly string[]>>;
   /** Per table, each column's declaration (type, NOT NULL, default, key, generated). */
   readonly columns: Readonly<Record<string, Readonly<Record<string, string>>>>;
 }
@@ -61,6 +63,7 @@ const EMPTY_SCHEMA: SchemaShape = {
   views: [],
   indexes: [],
   uniqueness: {},
+  checks: {},
   columns: {},
 };
 
@@ -88,6 +91,23 @@ function columnsOf(database: ScratchDatabase, tables: readonly string[]) {
   return columns;
 }
 
+/** The CHECK clauses of a CREATE TABLE statement, each to its closing parenthesis. */
+function checkClauses(sql: string): string[] {
+  const clauses: string[] = [];
+  const keyword = /\bCHECK\s*\(/gi;
+  for (let match = keyword.exec(sql); match !== null; match = keyword.exec(sql)) {
+    let depth = 0;
+    let end = match.index + match[0].length - 1;
+    for (; end < sql.length; end++) {
+      if (sql[end] === '(') depth++;
+      else if (sql[end] === ')' && --depth === 0) break;
+    }
+    clauses.push(sql.slice(match.index, end + 1).replace(/\s+/g, ' '));
+    keyword.lastIndex = end;
+  }
+  return clauses;
+}
+
 function schemaOf(database: ScratchDatabase): SchemaShape {
   const objects = database
     .rows(
@@ -99,7 +119,11 @@ function schemaOf(database: ScratchDatabase): SchemaShape {
       table: String(table),
       sql: sql === null ? null : String(sql),
     }));
-  const tables = objects.filter((object) => object.type === 'table').map(({ name }) => name);
+  const tableObjects = objects.filter((object) => object.type === 'table');
+  const tables = tableObjects.map(({ name }) => name);
+  const checks = Object.fromEntries(
+    tableObjects.map(({ name, sql }) => [name, checkClauses(sql ?? '')]),
+  );
   const uniqueness: Record<string, string[]> = {};
   for (const table of tables) {
     const rules = database.rows(
@@ -118,6 +142,7 @@ function schemaOf(database: ScratchDatabase): SchemaShape {
       .filter((object) => object.type === 'index' && object.sql !== null)
       .map(({ name, table, sql }) => ({ name, table, sql: sql! })),
     uniqueness,
+    checks,
     columns: columnsOf(database, tables),
   };
 }
@@ -222,6 +247,14 @@ function tableRefusal(facts: RestoreFacts, rules: RestoreRules): string | null {
     const changed = Object.keys(wanted).filter((column) => found[column] !== wanted[column]);
     if (changed.length > 0) {
       return `This backup's table ${table} declares the columns ${listed(changed)} otherwise than this app does.`;
+    }
+    // A rule of the app's own may be missing from a file of an older build; no other may be there.
+    const ownChecks = expected.checks[table] ?? [];
+    const otherChecks = (facts.upgraded.checks[table] ?? []).filter(
+      (check) => !ownChecks.includes(check),
+    );
+    if (otherChecks.length > 0) {
+      return `This backup's table ${table} has the rules ${listed(otherChecks)}, which this app never makes.`;
     }
     const rules = listed(facts.upgraded.uniqueness[table] ?? []);
     if (rules !== listed(expected.uniqueness[table] ?? [])) {
