@@ -3,10 +3,15 @@
 // replaced; an export gives the file's bytes. Driven through the browser connection itself,
 // served from the sources by a dev server of this file's own (the app's build does not expose
 // the connection), on a page that does not start the app, so the database is this test's alone.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATABASE_FILE_NAME } from '../src/core/connection/connection.ts';
+import { restoreRules } from '../src/services/backup_service.ts';
+import { appFileBytes, rawFile, tempDocumentsDir } from '../tests/helpers/database_fixture.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 
 type Connect = typeof import('../src/core/connection/browser.ts').browserConnection;
@@ -127,6 +132,47 @@ describe('the database file handed to and taken from the worker', () => {
       ok: true,
       value: [['Suds & Sunshine'], ['Later row']],
     });
+  });
+
+  it.each([
+    ['a good file of version 3, checked on a copy upgraded in memory', [], 3],
+    // Its upgrade creates a table: the copy in memory grows.
+    ['a good file of version 2', ['DROP TABLE shifts', 'VACUUM', 'PRAGMA user_version = 2'], 2],
+    [
+      'a file of version 3 given a trigger',
+      [
+        'CREATE TRIGGER lock AFTER INSERT ON activity_logs BEGIN UPDATE users SET is_active = 0; END',
+      ],
+      'This backup holds a trigger (lock on activity_logs), which this app never creates.',
+    ],
+    [
+      'a file of version 3 in write-ahead-log mode',
+      ['PRAGMA journal_mode = WAL'],
+      /^This backup is a database in write-ahead-log \(WAL\) mode/,
+    ],
+  ])('checks %s for a restore in the worker', async (_case, statements, outcome) => {
+    const folder = tempDocumentsDir();
+    writeFileSync(join(folder, DATABASE_FILE_NAME), appFileBytes(3));
+    const file = rawFile(folder);
+    for (const statement of statements) file.exec(statement);
+    file.close();
+    const bytes = Array.from(readFileSync(join(folder, DATABASE_FILE_NAME)));
+    const answer = await page.evaluate(
+      async ({ bytes, rules }) => {
+        const connection = (window as unknown as TestWindow).browserConnection();
+        try {
+          await connection.open();
+          return await connection.stageRestore({ bytes: new Uint8Array(bytes) }, rules);
+        } catch (error) {
+          return (error as Error).message;
+        } finally {
+          await connection.close();
+        }
+      },
+      { bytes, rules: restoreRules() },
+    );
+    if (outcome instanceof RegExp) expect(answer).toMatch(outcome);
+    else expect(answer).toBe(outcome);
   });
 
   it('refuses to import over the open database', async () => {

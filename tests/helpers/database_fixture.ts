@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
@@ -10,7 +10,7 @@ import {
   type StatementMethod,
 } from '../../src/core/connection/connection.ts';
 import { nodeConnection } from '../../src/core/connection/node.ts';
-import { AppDatabase } from '../../src/core/database.ts';
+import { AppDatabase, creationStatements } from '../../src/core/database.ts';
 import { users, UsersCompanion, type User } from '../../src/core/database.g.ts';
 import { digestSecret } from '../../src/core/pin_digest.ts';
 
@@ -91,4 +91,23 @@ export async function addTestUser(
     }),
   );
   return (await database.getUserById(id))!;
+}
+
+/** Writes an app file as the version of the app that wrote `version` left it, with one product. */
+export function appFileBytes(version: number): Uint8Array<ArrayBuffer> {
+  const folder = tempDocumentsDir();
+  const file = rawFile(folder);
+  for (const statement of creationStatements()) {
+    if (statement.includes('"shifts"') && version === 3) {
+      file.exec(
+        statement.replace(/, "(opening_cash|expected_cash|actual_cash|notes)" [^,)]*/g, ''),
+      );
+    } else {
+      file.exec(statement);
+    }
+  }
+  file.prepare('INSERT INTO inventory_items (name, current_qty) VALUES (?, ?)').run('Soap', 3);
+  file.pragma(`user_version = ${version}`);
+  file.close();
+  return new Uint8Array(readFileSync(join(folder, DATABASE_FILE_NAME)));
 }

@@ -24,7 +24,12 @@ import {
   backupSizeText,
   restoreRules,
 } from '../../src/services/backup_service.ts';
-import { openTestDatabase, rawFile, tempDocumentsDir } from '../helpers/database_fixture.ts';
+import {
+  appFileBytes,
+  openTestDatabase,
+  rawFile,
+  tempDocumentsDir,
+} from '../helpers/database_fixture.ts';
 
 const BACKUP_DIR = 'TarnwickBackups';
 
@@ -51,25 +56,6 @@ async function customerNames(database: AppDatabase): Promise<string[]> {
 /** The database of a later start of the app on the same folder. */
 function restarted(folder: string): AppDatabase {
   return openTestDatabase(folder);
-}
-
-/** Writes an app file as the version of the app that wrote `version` left it, with one product. */
-function fileBytesAtVersion(version: number): Uint8Array<ArrayBuffer> {
-  const folder = tempDocumentsDir();
-  const file = rawFile(folder);
-  for (const statement of creationStatements()) {
-    if (statement.includes('"shifts"') && version === 3) {
-      file.exec(
-        statement.replace(/, "(opening_cash|expected_cash|actual_cash|notes)" [^,)]*/g, ''),
-      );
-    } else {
-      file.exec(statement);
-    }
-  }
-  file.prepare('INSERT INTO inventory_items (name, current_qty) VALUES (?, ?)').run('Soap', 3);
-  file.pragma(`user_version = ${version}`);
-  file.close();
-  return new Uint8Array(readFileSync(join(folder, DATABASE_FILE_NAME)));
 }
 
 describe('backup file names and sizes', () => {
@@ -221,7 +207,7 @@ describe('restoring', () => {
       /not an SQLite database/,
     ],
     ['a truncated database', truncated, /damaged and cannot be restored/],
-    ['a newer schema version', async () => fileBytesAtVersion(5), /schema version 5; .* 0 to 4/],
+    ['a newer schema version', async () => appFileBytes(5), /schema version 5; .* 0 to 4/],
     ['another SQLite database', async () => plainSqlite(), /lacks the tables users, customers/],
   ])('refuses %s before touching anything', async (_case, bytesOf, message) => {
     const bytes = (await bytesOf()) as Uint8Array<ArrayBuffer>;
@@ -241,14 +227,14 @@ describe('restoring', () => {
   /** A good file of the newest version, changed by `statements` run on it as SQLite runs them. */
   const changed = (statements: string) => {
     const folder = tempDocumentsDir();
-    writeFileSync(join(folder, DATABASE_FILE_NAME), fileBytesAtVersion(4));
+    writeFileSync(join(folder, DATABASE_FILE_NAME), appFileBytes(4));
     const file = rawFile(folder);
     file.exec(statements);
     file.close();
     return new Uint8Array(readFileSync(join(folder, DATABASE_FILE_NAME)));
   };
   const padded = () => {
-    const bytes = fileBytesAtVersion(4);
+    const bytes = appFileBytes(4);
     const longer = new Uint8Array(bytes.byteLength + 4096 * 3);
     longer.set(bytes);
     return longer;
@@ -349,7 +335,7 @@ describe('restoring', () => {
   it('restores a good file at version 3, which the next start upgrades', async () => {
     const { folder, database, service } = shop();
     await addCustomer(database, 'Ana');
-    await service.restoreFromFile(fileBytesAtVersion(3));
+    await service.restoreFromFile(appFileBytes(3));
 
     const next = restarted(folder);
     expect(await next.openReport()).toEqual({ previousVersion: 3 });
@@ -369,7 +355,7 @@ describe('restoring', () => {
     await addCustomer(database, 'Ana');
     const connection = nodeConnection(folder);
     await connection.open();
-    await connection.stageRestore({ bytes: fileBytesAtVersion(3) }, restoreRules());
+    await connection.stageRestore({ bytes: appFileBytes(3) }, restoreRules());
     await connection.close();
     await database.close();
     const next = restarted(folder);
