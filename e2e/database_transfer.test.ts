@@ -1,8 +1,10 @@
 // Handing the whole database file to the worker and taking it back: an import replaces the
 // file only with an SQLite file of a schema version this app opens, checked before anything is
-// replaced; an export gives the file's bytes. Driven through the browser connection itself,
-// served from the sources by a dev server of this file's own (the app's build does not expose
-// the connection), on a page that does not start the app, so the database is this test's alone.
+// replaced; an export gives the file's bytes; a file offered for a restore is checked in the
+// worker on a copy in memory, upgraded there when older. Driven through the browser connection
+// itself, served from the sources by a dev server of this file's own (the app's build does not
+// expose the connection), on a page that does not start the app, so the database is this
+// test's alone.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
