@@ -13,6 +13,7 @@ import { queryClient } from './providers/query_client.ts';
 import { ForcedPinChangeScreen } from './screens/access/forced_pin_change_screen.tsx';
 import { LoginScreen } from './screens/access/login_screen.tsx';
 import { SetupScreen } from './screens/access/setup_screen.tsx';
+import { EntryGuard } from './widgets/entry_guard.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
 import { ErrorWithAction } from './widgets/error_with_action.tsx';
 import { MessageHost } from './widgets/messages.tsx';
@@ -126,7 +127,7 @@ export function HomeFrame({ showSplash }: { showSplash: boolean }) {
   return (
     <QueryClientProvider client={queryClient}>
       {!showSplash && <HomeScreen />}
-      <NavigationLayer />
+      <NavigationLayer guard={EntryGuard} />
       <MessageHost />
     </QueryClientProvider>
   );

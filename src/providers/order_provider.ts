@@ -21,7 +21,7 @@ import { checkAmount, checkQuantity, checkWeight } from '../core/bounds.ts';
 import type { NewOrderAddOn, NewOrderItem } from '../core/order_pricing.ts';
 import { canAdvanceFrom } from '../core/order_rights.ts';
 import { isAdmin } from '../core/rights.ts';
-import { customerKeys } from './customer_provider.ts';
+import { customerKeys } from './customer_keys.ts';
 import { dashboardKeys } from './dashboard_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';

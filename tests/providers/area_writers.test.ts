@@ -9,7 +9,8 @@ import { memoryFiles } from '../../src/platform/files.ts';
 import { memoryPreferences } from '../../src/platform/preferences.ts';
 import { createAuthNotifier } from '../../src/providers/auth_provider.ts';
 import { dashboardKeys } from '../../src/providers/dashboard_provider.ts';
-import { createEmployeeNotifier, employeeKeys } from '../../src/providers/employee_provider.ts';
+import { employeeKeys } from '../../src/providers/employee_keys.ts';
+import { createEmployeeNotifier } from '../../src/providers/employee_provider.ts';
 import {
   InventoryNotifier,
   inventoryKeys,

@@ -11,7 +11,7 @@ import { customerListProvider } from '../../providers/customer_provider.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { SearchField } from '../../widgets/search_field.tsx';
-import { OrderDetailsScreen } from '../orders/order_details_screen.tsx';
+import { OrderDetailScreen } from '../orders/order_details_screen.tsx';
 import { CustomerDetailsSheet } from './customer_details_sheet.tsx';
 import { AddCustomerSheet, CustomerListTile } from './customer_parts.tsx';
 
@@ -26,7 +26,7 @@ const showAddCustomerSheet = () => showSheet(<AddCustomerSheet />);
 /** Opens a customer's sheet, then the order whose history card was tapped there, if any. */
 async function showCustomerDetailsSheet(customerId: number): Promise<void> {
   const orderId = await showSheet<number>(<CustomerDetailsSheet customerId={customerId} />);
-  if (typeof orderId === 'number') await pushPage(<OrderDetailsScreen orderId={orderId} />);
+  if (typeof orderId === 'number') await pushPage(<OrderDetailScreen orderId={orderId} />);
 }
 
 function CustomerTiles({ search }: { search: string }) {

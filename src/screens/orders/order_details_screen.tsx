@@ -42,7 +42,7 @@ import {
 } from './order_details/order_lines.tsx';
 import { ClosedBanner, OrderSummaryCard } from './order_details/order_summary.tsx';
 import { showRecordPaymentSheet } from './payment_screens.tsx';
-import { QrDisplayScreen } from './qr_screens.tsx';
+import { QrDisplayScreen } from './qr_display_screen.tsx';
 import { ReceiptPreviewScreen } from './receipt_preview_screen.tsx';
 
 function CentredHint({ children }: { children: string }) {
@@ -181,7 +181,7 @@ function OrderDetail({ order }: { order: Order }) {
 }
 
 /** The page of one order, opened with `pushPage`. */
-export function OrderDetailsScreen({ orderId }: { orderId: number }) {
+export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const order = useQuery(orderDetailProvider(orderId));
   let body: ReactNode;
   if (order.isPending) body = <LoadingView />;
