@@ -283,8 +283,6 @@ async function readForReceipt(database: AppDatabase, orderId: number): Promise<v
 }
 
 export interface OrderListNotifier {
-  /** Has every shown order list read its orders afresh. */
-  loadOrders(): Promise<void>;
   /** Takes a new order; answers its id. All of it is written, or nothing. */
   createOrder(order: NewOrder): Promise<number>;
   updateStatus(orderId: number, status: string, employeeId: number): Promise<void>;
@@ -301,8 +299,6 @@ export const ADVANCE_RIGHTS_TEXT = 'Laundry staff can only move an order through
  */
 export function createOrderListNotifier(database: AppDatabase): OrderListNotifier {
   return {
-    loadOrders: () => queryClient.invalidateQueries({ queryKey: orderKeys.lists() }),
-
     async createOrder(order) {
       checkNewOrder(order);
       const applied = Math.max(0, Math.min(order.paid, order.total));
