@@ -43,7 +43,7 @@ export function QrScannerScreen() {
         route.replace(<OrderDetailScreen orderId={order.id} />);
         return;
       }
-      showMessage('Order not found for this QR code', 'failure');
+      showMessage('Order not found for this QR code', 'failureAccent');
       // Cleared when the screen closes, so the camera never restarts on a closed screen.
       pause.current = setTimeout(() => {
         processing.current = false;
