@@ -48,6 +48,8 @@ const entriesOf = (settings: ShopSetting | null): TextEntries => ({
 interface PickedLogo {
   readonly image: Blob;
   readonly url: string;
+  /** Once a save has copied it: a later save keeps that copy instead of making another. */
+  readonly saved: boolean;
 }
 
 function ShopLogoTile({
@@ -74,10 +76,12 @@ function ShopLogoTile({
 function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
   const [entries, setEntries] = useState(() => entriesOf(settings));
   const [picked, setPicked] = useState<PickedLogo | null>(null);
+  // Tied to the URL, not the record: marking the logo saved keeps its preview.
+  const pickedUrl = picked?.url ?? null;
   useEffect(() => {
-    if (picked === null) return;
-    return () => URL.revokeObjectURL(picked.url);
-  }, [picked]);
+    if (pickedUrl === null) return;
+    return () => URL.revokeObjectURL(pickedUrl);
+  }, [pickedUrl]);
   const [storedPath, setStoredPath] = useState<string | null>(settings?.logoPath || null);
   const field = (key: keyof TextEntries) => ({
     value: entries[key],
@@ -88,12 +92,16 @@ function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
     () =>
       settingsNotifierProvider().updateShopSettings({
         ...entries,
-        pickedLogo: picked?.image ?? null,
+        pickedLogo: picked !== null && !picked.saved ? picked.image : null,
         storedLogoPath: storedPath,
       }),
     {
       failurePrefix: 'Failed to save: ',
-      onSuccess: () => showMessage('Shop settings saved', 'success'),
+      onSuccess: (logoPath) => {
+        setStoredPath(logoPath);
+        setPicked((current) => current && { ...current, saved: true });
+        showMessage('Shop settings saved', 'success');
+      },
     },
   );
 
@@ -112,7 +120,7 @@ function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
           showMessage(`Failed to pick the logo: ${failureText(error)}`, 'failure');
           return null;
         });
-      if (image !== null) setPicked({ image, url: URL.createObjectURL(image) });
+      if (image !== null) setPicked({ image, url: URL.createObjectURL(image), saved: false });
     }
   };
 
