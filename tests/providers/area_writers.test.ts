@@ -83,7 +83,7 @@ describe('each writer reloads the views it affects', () => {
     expect(reloaded()).toEqual([settingsKeys.all]);
     const settings = await database.getShopSettings();
     expect(settings).toMatchObject({ shopName: 'Suds', currency: 'PHP', currencySymbol: '₱' });
-    expect(settings!.logoPath).toMatch(/shop_logo_\d+\.png$/);
+    expect(settings!.logoPath).toMatch(/shop_logo_\d+\.jpg$/);
   });
 
   it('account changes reload the employee list (and the login cards under it)', async () => {

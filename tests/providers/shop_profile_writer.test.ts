@@ -132,18 +132,18 @@ describe('the logo copies the shop profile keeps', () => {
   it('deletes the new copy and keeps the old one when the save fails', async () => {
     const base = memoryFiles();
     const copies: string[] = [];
-    let database!: AppDatabase;
+    const held: { database?: AppDatabase } = {};
     // The settings row vanishes while the picked logo is copied, so the save then fails.
     const files: Files = {
       ...base,
       write: async (path, data) => {
         await base.write(path, data);
         copies.push(path);
-        await database.delete(shopSettings, sql`1 = 1`);
+        await held.database?.delete(shopSettings, sql`1 = 1`);
       },
     };
     const made = await shop(OWNER, files);
-    database = made.database;
+    held.database = made.database;
     await base.write('/documents/shop_logo_1.jpg', 'old');
     await expect(save(made.writer, '/documents/shop_logo_1.jpg', 'new')).rejects.toThrow(
       NO_SHOP_PROFILE,
