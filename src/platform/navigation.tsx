@@ -17,6 +17,8 @@ export type EntryKind = 'page' | 'sheet' | 'dialog';
 export interface EntryOptions {
   /** Whether a tap outside a sheet or dialog closes it (the back button always does). */
   dismissible?: boolean;
+  /** A sheet that sets its own height as it is dragged, up to nearly the whole screen. */
+  draggable?: boolean;
 }
 
 interface RouteHandle {
@@ -33,6 +35,7 @@ interface Entry {
   readonly kind: EntryKind;
   readonly element: ReactNode;
   readonly dismissible: boolean;
+  readonly draggable: boolean;
   readonly finish: (result: unknown) => void;
   /** When it opened (epoch milliseconds). */
   readonly openedAt: number;
@@ -117,6 +120,7 @@ function open<T>(
       kind,
       element,
       dismissible: options.dismissible ?? true,
+      draggable: options.draggable ?? false,
       finish: (result) => resolve(result as T | undefined),
       openedAt: Date.now(),
       route: {
@@ -256,7 +260,7 @@ function EntryView({
               sx: {
                 borderTopLeftRadius: 24,
                 borderTopRightRadius: 24,
-                maxHeight: '92vh',
+                maxHeight: entry.draggable ? '100dvh' : '92vh',
                 maxWidth: 720,
                 mx: 'auto',
                 width: '100%',

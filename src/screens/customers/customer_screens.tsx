@@ -25,7 +25,9 @@ const showAddCustomerSheet = () => showSheet(<AddCustomerSheet />);
 
 /** Opens a customer's sheet, then the order whose history card was tapped there, if any. */
 async function showCustomerDetailsSheet(customerId: number): Promise<void> {
-  const orderId = await showSheet<number>(<CustomerDetailsSheet customerId={customerId} />);
+  const orderId = await showSheet<number>(<CustomerDetailsSheet customerId={customerId} />, {
+    draggable: true,
+  });
   if (typeof orderId === 'number') await pushPage(<OrderDetailScreen orderId={orderId} />);
 }
 
