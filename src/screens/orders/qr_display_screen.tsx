@@ -5,31 +5,28 @@ import { useQuery } from '@tanstack/react-query';
 import { BRAND_BLUE } from '../../app_theme.ts';
 import type { Order } from '../../core/database.g.ts';
 import { orderDetailProvider } from '../../providers/order_provider.ts';
-import { EmptyState, ErrorView } from '../../widgets/common_widgets.tsx';
+import { EmptyState } from '../../widgets/common_widgets.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { ClaimQrImage } from './claim_qr_image.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 
 /** The order's claim code as a QR code, opened with the order's id. */
 export function QrDisplayScreen({ orderId }: { orderId: number }) {
   const order = useQuery(orderDetailProvider(orderId));
-  let body;
-  if (order.isPending) {
-    body = (
-      <Box sx={{ flexGrow: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: BRAND_BLUE }} />
-      </Box>
-    );
-  } else if (order.isError) {
-    body = <ErrorView error={order.error} />;
-  } else if (order.data === null) {
-    body = <EmptyState message="Order not found" icon={Inbox} />;
-  } else {
-    body = <ClaimCode order={order.data} />;
-  }
   return (
     <>
       <PageTitleBar title="Claim QR Code" />
-      {body}
+      <QueryView
+        query={order}
+        loading={
+          <Box sx={{ flexGrow: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress sx={{ color: BRAND_BLUE }} />
+          </Box>
+        }
+        empty={<EmptyState message="Order not found" icon={Inbox} />}
+      >
+        {(data) => <ClaimCode order={data} />}
+      </QueryView>
     </>
   );
 }

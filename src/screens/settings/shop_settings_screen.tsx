@@ -13,12 +13,13 @@ import {
   settingsNotifierProvider,
   shopSettingsProvider,
 } from '../../providers/settings_provider.ts';
-import { AppInput, ErrorView, LoadingView, PrimaryButton } from '../../widgets/common_widgets.tsx';
+import { AppInput, PrimaryButton } from '../../widgets/common_widgets.tsx';
 import { ImageSourceSheet } from '../../widgets/image_source_sheet.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { LogoTile } from '../../widgets/logo_tile.tsx';
 import { PageColumn } from '../../widgets/page_column.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { useStoredFileUrl } from '../../widgets/stored_image.ts';
 import { useAction } from '../../widgets/use_action.ts';
 
@@ -152,14 +153,13 @@ function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
 /** The shop profile page; opened by administrators from the settings menu. */
 export function ShopSettingsScreen() {
   const settings = useQuery(shopSettingsProvider());
-  let body;
-  if (settings.isPending) body = <LoadingView />;
-  else if (settings.isError) body = <ErrorView error={settings.error} />;
-  else body = <ShopProfileForm settings={settings.data} />;
   return (
     <>
       <PageTitleBar title="Shop Profile" />
-      {body}
+      {/* With no settings row the form stays empty. */}
+      <QueryView query={settings} empty={<ShopProfileForm settings={null} />}>
+        {(loaded) => <ShopProfileForm settings={loaded} />}
+      </QueryView>
     </>
   );
 }
