@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 import screenAreas from './eslint_rules/screen_areas.js';
 
@@ -13,9 +14,40 @@ export default tseslint.config(
       ecmaVersion: 2022,
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [importX.createNodeResolver()],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A circle of imports makes start-up order matter and keeps layers from staying apart.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Each layer builds only on the layers beneath it.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              // The worker sits beneath the connection: the two share the message types.
+              from: ['./src/*', './src/!(core|worker)/**'],
+              message: 'The data store builds on nothing above it.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/widgets', './src/screens'],
+              message: 'The platform adapters draw no screen piece: pass it in.',
+            },
+            {
+              target: './src/providers',
+              from: './src/screens',
+              message: 'Providers serve the screens and never import them.',
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', ignoreRestSiblings: true },

@@ -115,4 +115,52 @@ describe('the customers tab', () => {
     await page.goBack();
     await detailsSheet(page).waitFor({ state: 'detached' });
   });
+
+  it('drags the customer sheet between half and nearly all of the screen, by mouse and touch', async () => {
+    const { page } = browser;
+    const screen = { width: 400, height: 480 };
+    const before = page.viewportSize();
+    await page.setViewportSize(screen);
+    await customerTiles(page).filter({ hasText: 'Ana Cruz' }).click();
+    const sheet = detailsSheet(page);
+    await sheet.getByRole('heading', { name: 'Ana Cruz' }).waitFor();
+    const share = async () =>
+      Math.round((100 * (await sheet.evaluate((element) => element.clientHeight))) / screen.height);
+    const scrolled = () =>
+      sheet.evaluate((element) => element.querySelector('[data-sheet-scroller]')!.scrollTop);
+    expect(await share()).toBe(85);
+    const box = (await sheet.boundingBox())!;
+    const x = box.x + box.width / 2;
+
+    // Upwards with the mouse, from the handle: the sheet rises to 95 %, then the history scrolls.
+    await page.mouse.move(x, box.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(x, 0, { steps: 12 });
+    await page.mouse.up();
+    expect(await share()).toBe(95);
+    expect(await scrolled()).toBeGreaterThan(0);
+
+    // Downwards by touch: the history scrolls back to its top, then the sheet stops at 50 %.
+    const touch = await page.context().newCDPSession(page);
+    const top = (await sheet.boundingBox())!.y + 8;
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: top }],
+    });
+    for (let step = 1; step <= 12; step += 1) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: top + (step * (screen.height - top - 4)) / 12 }],
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await share()).toBe(50);
+    expect(await scrolled()).toBe(0);
+
+    // Neither drag tapped what it began on: the sheet is still open.
+    await sheet.getByRole('heading', { name: 'Ana Cruz' }).waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    if (before) await page.setViewportSize(before);
+  });
 });

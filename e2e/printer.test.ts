@@ -83,3 +83,37 @@ describe('the printer settings', () => {
     expect(await page.evaluate('globalThis.printedBytes.length')).toBe(0);
   });
 });
+
+describe('the printer settings in a browser without Web Bluetooth', () => {
+  let browser: TestBrowser;
+
+  beforeAll(async () => {
+    browser = await openBrowser();
+    await browser.context.addInitScript(() => {
+      delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
+    });
+    await startAsOwner(browser.page);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('says that this browser cannot reach Bluetooth printers, not where to grant permissions', async () => {
+    const { page } = browser;
+    expect(await page.evaluate(() => 'bluetooth' in navigator)).toBe(false);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Printer Settings' }).click();
+    await page.getByRole('heading', { name: 'Printer Settings' }).waitFor();
+    expect(await page.getByRole('status', { name: 'Printer Status' }).innerText()).toBe(
+      'Disconnected',
+    );
+    const NO_BLUETOOTH = 'This browser cannot connect to Bluetooth printers.';
+    await page.getByText(NO_BLUETOOTH, { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Scan for Paired Devices' }).click();
+    await page.getByRole('alert').filter({ hasText: NO_BLUETOOTH }).waitFor();
+    expect(await page.getByText(/Bluetooth permissions|paired in Android/).count()).toBe(0);
+    expect(await page.getByRole('list', { name: 'Paired Printers' }).count()).toBe(0);
+  });
+});

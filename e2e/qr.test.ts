@@ -65,7 +65,12 @@ describe('the claim QR code and the scanner, with a camera the test controls', (
     for (const nearMiss of [swapCase(claimCode), `${claimCode} `]) {
       const start = await lookups(page);
       await showToCamera(page, nearMiss);
-      await page.getByRole('alert').filter({ hasText: NOT_FOUND }).waitFor();
+      const notFound = page.getByRole('alert').filter({ hasText: NOT_FOUND });
+      await notFound.waitFor();
+      // In the red accent, not the failure red.
+      expect(await notFound.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+        'rgb(255, 82, 82)',
+      );
       await expect.poll(() => lookups(page)).toBe(start + 1);
       // The camera rests: no second lookup of the code still in view for two seconds.
       await page.waitForTimeout(1600);

@@ -85,7 +85,8 @@ async function pickLogo(
   return capture;
 }
 
-const LOGO_NAME = /^shop_logo_\d+\.png$/;
+// The picker re-encodes the picture as a JPEG, and the copy is named after what it holds.
+const LOGO_NAME = /^shop_logo_\d+\.jpg$/;
 const JPEG_START = [0xff, 0xd8, 0xff];
 
 describe('the setup wizard', () => {

@@ -32,6 +32,36 @@ function logoDrawn(page: Page, alt: string): Promise<boolean> {
     .catch(() => false);
 }
 
+/** The names of the logo copies in the app's documents folder. */
+function storedLogoCopies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (name.startsWith('shop_logo_')) names.push(name);
+    }
+    return names;
+  });
+}
+
+/** Picks a new logo from the gallery, drawn from `text`. */
+async function pickLogo(page: Page, text: string): Promise<void> {
+  const picture = await QRCode.toBuffer(text, { type: 'png', width: 96 });
+  await page.getByRole('button', { name: 'Shop Logo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery').click();
+  await (await chooser).setFiles({ name: `${text}.png`, mimeType: 'image/png', buffer: picture });
+}
+
+async function saveProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Save Shop Settings' }).click();
+  await page.getByRole('alert').filter({ hasText: 'Shop settings saved' }).waitFor();
+  await page.getByRole('alert').filter({ hasText: 'Shop settings saved' }).waitFor({
+    state: 'detached',
+  });
+}
+
 describe('the shop profile', () => {
   const browser = ownerBrowser();
 
@@ -40,11 +70,7 @@ describe('the shop profile', () => {
     await openShopProfile(page);
     for (const [label, value] of Object.entries(VALUES)) await page.getByLabel(label).fill(value);
 
-    const picture = await QRCode.toBuffer('logo', { type: 'png', width: 96 });
-    await page.getByRole('button', { name: 'Shop Logo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Choose from Gallery').click();
-    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: picture });
+    await pickLogo(page, 'logo');
     await expect.poll(() => logoDrawn(page, 'Shop logo')).toBe(true);
 
     await page.getByRole('button', { name: 'Save Shop Settings' }).click();
@@ -64,6 +90,23 @@ describe('the shop profile', () => {
     await page.getByText('Remove Logo').waitFor();
     await page.goBack();
     await page.getByText('Remove Logo').waitFor({ state: 'detached' });
+  });
+
+  it('keeps one JPEG copy of the logo, however often it is replaced and saved', async () => {
+    const { page } = browser;
+    expect(await storedLogoCopies(page)).toHaveLength(1);
+    await pickLogo(page, 'second logo');
+    await saveProfile(page);
+    const afterPick = await storedLogoCopies(page);
+    // A second save after one pick copies nothing again: the same copy stays.
+    await saveProfile(page);
+    expect(await storedLogoCopies(page)).toEqual(afterPick);
+    await pickLogo(page, 'third logo');
+    await saveProfile(page);
+    const copies = await storedLogoCopies(page);
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).toMatch(/^shop_logo_\d+\.jpg$/);
+    await expect.poll(() => logoDrawn(page, 'Shop logo')).toBe(true);
   });
 
   it('shows the saved name and logo on the login screen', async () => {

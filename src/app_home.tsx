@@ -15,6 +15,7 @@ import { ForcedPinChangeScreen } from './screens/access/forced_pin_change_screen
 import { LoginScreen } from './screens/access/login_screen.tsx';
 import { SetupScreen } from './screens/access/setup_screen.tsx';
 import { RestartScreen } from './screens/shell/restart_screen.tsx';
+import { EntryGuard } from './widgets/entry_guard.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
 import { ErrorWithAction } from './widgets/error_with_action.tsx';
 import { MessageHost } from './widgets/messages.tsx';
@@ -134,7 +135,7 @@ export function HomeFrame({ showSplash }: { showSplash: boolean }) {
       ) : (
         <>
           {!showSplash && <HomeScreen />}
-          <NavigationLayer />
+          <NavigationLayer guard={EntryGuard} />
         </>
       )}
       <MessageHost />

@@ -1,4 +1,9 @@
-import type { Preferences } from '../platform/preferences.ts';
+/** The device's key-value preferences store (the platform's preferences adapter fits it). */
+export interface AttemptStore {
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 const PREFERENCES_KEY = 'signInAttempts';
 const FREE_FAILURES = 5;
@@ -20,7 +25,7 @@ interface AttemptRecord {
 export class AttemptLimiter {
   constructor(
     /** The device's preferences store, which keeps the counts across reloads. */
-    readonly preferences: Preferences,
+    readonly preferences: AttemptStore,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -44,7 +44,7 @@ import {
 import { tableObjectOf, type AppTable } from './app_table.ts';
 import { indexStatements } from './indexes.ts';
 import { SCHEMA_VERSION } from './schema_version.ts';
-import { StatementScope, type TableChange } from './statement_scope.ts';
+import { StatementScope } from './statement_scope.ts';
 
 /** One activity-log entry with the full name of the employee who caused it. */
 export interface ActivityLogWithUser {
@@ -370,8 +370,6 @@ class SerialQueue {
 
 /** The scope of one running transaction: its statements skip the queue that it holds. */
 class TransactionScope extends DatabaseScope {
-  readonly changes: TableChange[] = [];
-
   constructor(private readonly connection: DatabaseConnection) {
     super();
   }
@@ -380,45 +378,9 @@ class TransactionScope extends DatabaseScope {
     return this.connection.execute(sql, params, method);
   }
 
-  protected announce(changes: readonly TableChange[]): void {
-    this.changes.push(...changes);
-  }
-
   transaction<T>(work: (scope: DatabaseScope) => Promise<T>): Promise<T> {
     return work(this);
   }
-}
-
-/** The tables whose rows go with a deleted row of another table (ON DELETE CASCADE). */
-const cascadeTargets: ReadonlyMap<string, readonly string[]> = (() => {
-  const targets = new Map<string, string[]>();
-  for (const table of allTables) {
-    const tableObject = tableObjectOf(table);
-    for (const column of tableObject.columns) {
-      const match = column.constraint?.match(/REFERENCES (\w+) \(\w+\) ON DELETE CASCADE/);
-      if (match) targets.set(match[1], [...(targets.get(match[1]) ?? []), tableObject.tableName]);
-    }
-  }
-  return targets;
-})();
-
-/** Adds the deletions that a deletion in a parent table implies for its cascading children. */
-export function widenChanges(changes: readonly TableChange[]): TableChange[] {
-  const result: TableChange[] = [];
-  const seen = new Set<string>();
-  const add = (change: TableChange) => {
-    const key = `${change.tableName}:${change.kind}`;
-    if (seen.has(key)) return;
-    seen.add(key);
-    result.push(change);
-    if (change.kind === 'delete') {
-      for (const tableName of cascadeTargets.get(change.tableName) ?? []) {
-        add({ tableName, kind: 'delete' });
-      }
-    }
-  };
-  changes.forEach(add);
-  return result;
 }
 
 function _openConnection(): DatabaseConnection {
@@ -434,7 +396,6 @@ export class AppDatabase extends DatabaseScope {
   static readonly schemaVersion = SCHEMA_VERSION;
 
   private readonly queue = new SerialQueue();
-  private readonly listeners = new Set<(changes: readonly TableChange[]) => void>();
   private opening: Promise<OpenReport> | null = null;
   private closed = false;
 
@@ -449,25 +410,11 @@ export class AppDatabase extends DatabaseScope {
     });
   }
 
-  protected announce(changes: readonly TableChange[]): void {
-    if (changes.length === 0) return;
-    const widened = widenChanges(changes);
-    for (const listener of this.listeners) listener(widened);
-  }
-
-  /** Calls `listener` with the tables changed by each write; answers the function that stops it. */
-  onTablesChanged(listener: (changes: readonly TableChange[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   transaction<T>(work: (scope: DatabaseScope) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       await this.ensureOpen();
       const scope = new TransactionScope(this.connection);
-      const result = await this.inTransaction(() => work(scope));
-      this.announce(scope.changes);
-      return result;
+      return this.inTransaction(() => work(scope));
     });
   }
 

@@ -19,14 +19,6 @@ export interface SelectOptions {
   limit?: number;
 }
 
-export type ChangeKind = 'insert' | 'update' | 'delete';
-
-/** One announced change: a table and how it changed. */
-export interface TableChange {
-  readonly tableName: string;
-  readonly kind: ChangeKind;
-}
-
 const dialect = new SQLiteAsyncDialect();
 
 /** Turns an in-memory value into what the file stores for the column. */
@@ -106,9 +98,6 @@ export abstract class StatementScope {
     params: readonly SqlValue[],
     method: StatementMethod,
   ): Promise<StatementResult>;
-
-  /** Tells listeners which tables a write changed. */
-  protected abstract announce(changes: readonly TableChange[]): void;
 
   /**
    * Runs a typed read that is not whole rows of one table (counts, sums, chosen columns), built
@@ -235,7 +224,6 @@ export abstract class StatementScope {
       storedValue(tableObject.columnBySqlName(name)!, columns.get(name)),
     );
     const result = await this.run(sql, params, 'run');
-    this.announce([{ tableName: tableObject.tableName, kind: 'insert' }]);
     return result.lastInsertRowid;
   }
 
@@ -267,9 +255,6 @@ export abstract class StatementScope {
   async delete<A extends AppTable>(table: A, where: SQL): Promise<number> {
     const { sql, params } = this.query.delete(table).where(where).toSQL();
     const result = await this.execute(sql, params, 'run');
-    if (result.changes > 0) {
-      this.announce([{ tableName: tableObjectOf(table).tableName, kind: 'delete' }]);
-    }
     return result.changes;
   }
 
@@ -290,7 +275,6 @@ export abstract class StatementScope {
       params,
       'run',
     );
-    if (result.changes > 0) this.announce([{ tableName: tableObject.tableName, kind: 'update' }]);
     return result.changes;
   }
 }

@@ -11,6 +11,8 @@ export interface Files {
   /** The file's size in bytes; fails when there is no such file. */
   size(path: string): Promise<number>;
   copy(from: string, to: string): Promise<void>;
+  /** Deletes the file; fails when there is no such file. */
+  remove(path: string): Promise<void>;
   createFolder(path: string): Promise<void>;
 }
 
@@ -62,6 +64,12 @@ export function browserFiles(): Files {
     },
     size: async (path) => (await files.read(path)).size,
     copy: async (from, to) => files.write(to, await files.read(from)),
+    async remove(path) {
+      const segments = parts(path);
+      const name = segments.pop();
+      if (!name) throw new Error(`Not a file path: ${path}`);
+      await (await folderAt(segments, false)).removeEntry(name);
+    },
     async createFolder(path) {
       await folderAt(parts(path), true);
     },
@@ -84,6 +92,9 @@ export function memoryFiles(): Files {
     exists: async (path) => stored.has(path),
     size: async (path) => (await read(path)).size,
     copy: async (from, to) => void stored.set(to, await read(from)),
+    async remove(path) {
+      if (!stored.delete(path)) throw new Error(`No such file: ${path}`);
+    },
     createFolder: async () => undefined,
   };
 }

@@ -69,17 +69,3 @@ export function browserImagePicker(): ImagePicker {
     },
   };
 }
-
-/** An image picker for tests: answers the given picture (null: the user cancels), records calls. */
-export function fakeImagePicker(answer: Blob | null = null) {
-  const calls: { source: ImageSource; options: ImagePickOptions }[] = [];
-  const picker: ImagePicker & { calls: typeof calls; answer: Blob | null } = {
-    calls,
-    answer,
-    async pick(source, options) {
-      calls.push({ source, options });
-      return picker.answer;
-    },
-  };
-  return picker;
-}

@@ -3,17 +3,22 @@
 // They are drawn in one overlay layer above the home screen and above the full-screen progress
 // indicator of an account operation, so they stay open while it shows.
 import { Box, Dialog, Drawer, Slide } from '@mui/material';
-import { createContext, isValidElement, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  isValidElement,
+  useContext,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { create } from 'zustand';
-import { ErrorBoundary } from '../widgets/error_boundary.tsx';
-import { ErrorWithAction } from '../widgets/error_with_action.tsx';
-import { PageTitleBar } from '../widgets/page_title_bar.tsx';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
 
 export interface EntryOptions {
   /** Whether a tap outside a sheet or dialog closes it (the back button always does). */
   dismissible?: boolean;
+  /** A sheet that sets its own height as it is dragged, up to nearly the whole screen. */
+  draggable?: boolean;
 }
 
 interface RouteHandle {
@@ -30,6 +35,7 @@ interface Entry {
   readonly kind: EntryKind;
   readonly element: ReactNode;
   readonly dismissible: boolean;
+  readonly draggable: boolean;
   readonly finish: (result: unknown) => void;
   /** When it opened (epoch milliseconds). */
   readonly openedAt: number;
@@ -114,6 +120,7 @@ function open<T>(
       kind,
       element,
       dismissible: options.dismissible ?? true,
+      draggable: options.draggable ?? false,
       finish: (result) => resolve(result as T | undefined),
       openedAt: Date.now(),
       route: {
@@ -183,27 +190,40 @@ export function useRoute(): RouteHandle {
 
 const OVERLAY_BASE_Z = 1300;
 
-function EntryView({ entry, index, covered }: { entry: Entry; index: number; covered: boolean }) {
+export interface EntryGuardProps {
+  kind: EntryKind;
+  /** Closes the entry, the way back from a failure. */
+  close: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Stands around each entry's content: the app gives one that catches a screen failing to draw
+ * and shows the error view in its place, with its way back.
+ */
+export type EntryGuard = ComponentType<EntryGuardProps>;
+
+function EntryView({
+  entry,
+  index,
+  covered,
+  Guard,
+}: {
+  entry: Entry;
+  index: number;
+  covered: boolean;
+  Guard: EntryGuard;
+}) {
   const zIndex = OVERLAY_BASE_Z + index * 2;
   const dismiss = () => {
     // The second tap of the double tap that opened it must not land on the backdrop and close it.
     if (entry.dismissible && Date.now() - entry.openedAt >= DOUBLE_TAP_MS) close(entry.id);
   };
-  // A page, sheet or dialog that fails to draw shows the error view in its place, with its way
-  // back: the page keeps a title bar with the back arrow, a sheet or dialog a close button (and
-  // the browser's back button closes any of them, as always).
-  const fallback = (error: unknown) =>
-    entry.kind === 'page' ? (
-      <>
-        <PageTitleBar title="Error" />
-        <ErrorWithAction error={error} label="Go Back" onPressed={() => close(entry.id)} />
-      </>
-    ) : (
-      <ErrorWithAction error={error} label="Close" onPressed={() => close(entry.id)} />
-    );
   const content = (
     <RouteContext.Provider value={entry.route}>
-      <ErrorBoundary fallback={fallback}>{entry.element}</ErrorBoundary>
+      <Guard kind={entry.kind} close={() => close(entry.id)}>
+        {entry.element}
+      </Guard>
     </RouteContext.Provider>
   );
   switch (entry.kind) {
@@ -240,7 +260,7 @@ function EntryView({ entry, index, covered }: { entry: Entry; index: number; cov
               sx: {
                 borderTopLeftRadius: 24,
                 borderTopRightRadius: 24,
-                maxHeight: '92vh',
+                maxHeight: entry.draggable ? '100dvh' : '92vh',
                 maxWidth: 720,
                 mx: 'auto',
                 width: '100%',
@@ -265,14 +285,20 @@ function EntryView({ entry, index, covered }: { entry: Entry; index: number; cov
   }
 }
 
-/** Draws the open pages, sheets and dialogs, the newest on top. */
-export function NavigationLayer() {
+/** Draws the open pages, sheets and dialogs, the newest on top, each inside `guard`. */
+export function NavigationLayer({ guard }: { guard: EntryGuard }) {
   const entries = useStack((state) => state.entries);
   const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
   return (
     <>
       {entries.map((entry, index) => (
-        <EntryView key={entry.id} entry={entry} index={index} covered={index < topPage} />
+        <EntryView
+          key={entry.id}
+          entry={entry}
+          index={index}
+          covered={index < topPage}
+          Guard={guard}
+        />
       ))}
     </>
   );

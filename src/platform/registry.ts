@@ -6,7 +6,7 @@ import { browserPrinterChannel, type PrinterChannel } from './printer_channel.ts
 import { browserShareSheet, type ShareSheet } from './share_sheet.ts';
 import { browserUrlLauncher, type UrlLauncher } from './url_launcher.ts';
 
-/** The platform services the app uses, swapped for fakes by tests. */
+/** The platform services the app uses, each made on first use. */
 export interface Platform {
   preferences: Preferences;
   files: Files;
@@ -17,33 +17,28 @@ export interface Platform {
   shareSheet: ShareSheet;
 }
 
-let installed: Partial<Platform> = {};
-
-/** Replaces some services (tests, or a browser without them). */
-export function installPlatform(services: Partial<Platform>): void {
-  installed = { ...installed, ...services };
-}
+const made: Partial<Platform> = {};
 
 export const platform: Platform = {
   get preferences() {
-    return (installed.preferences ??= browserPreferences());
+    return (made.preferences ??= browserPreferences());
   },
   get files() {
-    return (installed.files ??= browserFiles());
+    return (made.files ??= browserFiles());
   },
   get imagePicker() {
-    return (installed.imagePicker ??= browserImagePicker());
+    return (made.imagePicker ??= browserImagePicker());
   },
   get printer() {
-    return (installed.printer ??= browserPrinterChannel());
+    return (made.printer ??= browserPrinterChannel());
   },
   get urlLauncher() {
-    return (installed.urlLauncher ??= browserUrlLauncher());
+    return (made.urlLauncher ??= browserUrlLauncher());
   },
   get cameraScanner() {
-    return (installed.cameraScanner ??= browserCameraScanner());
+    return (made.cameraScanner ??= browserCameraScanner());
   },
   get shareSheet() {
-    return (installed.shareSheet ??= browserShareSheet());
+    return (made.shareSheet ??= browserShareSheet());
   },
 };

@@ -11,7 +11,7 @@ import { digestSecret, isLegacyDigest, normalizeAnswer, verifySecret } from '../
 import { isAdmin, isOwner } from '../core/rights.ts';
 import { platform } from '../platform/registry.ts';
 import { databaseProvider } from './database_provider.ts';
-import { reloadEmployeeList } from './employee_provider.ts';
+import { reloadEmployeeList } from './employee_keys.ts';
 
 /** The sign-in state. Every change clears `error` unless it sets a new one. */
 export interface AuthState {

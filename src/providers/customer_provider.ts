@@ -12,19 +12,10 @@ import {
   type Customer,
   type Order,
 } from '../core/database.g.ts';
+import { customerKeys } from './customer_keys.ts';
 import { databaseProvider } from './database_provider.ts';
 import { orderListProvider } from './order_provider.ts';
 import { queryClient } from './query_client.ts';
-
-export const customerKeys = {
-  all: ['customers'] as const,
-  lists: () => [...customerKeys.all, 'list'] as const,
-  list: (search: string) => [...customerKeys.lists(), search] as const,
-  /** One customer's row; its figures and history sit under it. */
-  detail: (customerId: number) => [...customerKeys.all, 'detail', customerId] as const,
-  orders: (customerId: number) => [...customerKeys.detail(customerId), 'orders'] as const,
-  figures: (customerId: number) => [...customerKeys.detail(customerId), 'figures'] as const,
-};
 
 /**
  * The list's search rule: a customer is kept when the lower-cased name contains the lower-cased

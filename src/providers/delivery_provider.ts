@@ -6,7 +6,7 @@ import type { DatabaseScope } from '../core/database.ts';
 import { orders, type Customer, type Order, type User } from '../core/database.g.ts';
 import { isCashier } from '../core/rights.ts';
 import { authProvider } from './auth_provider.ts';
-import { customerKeys } from './customer_provider.ts';
+import { customerKeys } from './customer_keys.ts';
 import { databaseProvider } from './database_provider.ts';
 import { orderListProvider } from './order_provider.ts';
 import { queryClient } from './query_client.ts';

@@ -12,18 +12,8 @@ import type { Preferences } from '../platform/preferences.ts';
 import { platform } from '../platform/registry.ts';
 import { authProvider } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
-import { queryClient } from './query_client.ts';
+import { employeeKeys, reloadEmployeeList } from './employee_keys.ts';
 import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../core/pin_rules.ts';
-
-/** The keys of the user accounts' loaders. */
-export const employeeKeys = {
-  all: ['employees'] as const,
-  lists: () => [...employeeKeys.all, 'list'] as const,
-  /** Under the lists, so that every account change reloads the login cards too. */
-  activeList: () => [...employeeKeys.lists(), 'active'] as const,
-  shifts: (userId: number, filter: DurationFilter) =>
-    [...employeeKeys.all, 'shifts', userId, filter] as const,
-};
 
 /** Every user, in the database's order; discarded when nothing watches it. */
 export const employeeListProvider = () =>
@@ -56,14 +46,6 @@ export function findUserByUsername(
   database: DatabaseScope = databaseProvider(),
 ): Promise<User | null> {
   return database.getUserByUsername(username);
-}
-
-/**
- * Loads the users again after an account changed (here, or in the sign-in holder's employee
- * writes), so that the list never holds an outdated record.
- */
-export function reloadEmployeeList(): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: employeeKeys.lists() });
 }
 
 /** The stored names of the roles the employee screens assign; the owner role is never given. */

@@ -21,7 +21,7 @@ import { checkAmount, checkQuantity, checkWeight } from '../core/bounds.ts';
 import type { NewOrderAddOn, NewOrderItem } from '../core/order_pricing.ts';
 import { canAdvanceFrom } from '../core/order_rights.ts';
 import { isAdmin } from '../core/rights.ts';
-import { customerKeys } from './customer_provider.ts';
+import { customerKeys } from './customer_keys.ts';
 import { dashboardKeys } from './dashboard_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
@@ -283,8 +283,6 @@ async function readForReceipt(database: AppDatabase, orderId: number): Promise<v
 }
 
 export interface OrderListNotifier {
-  /** Has every shown order list read its orders afresh. */
-  loadOrders(): Promise<void>;
   /** Takes a new order; answers its id. All of it is written, or nothing. */
   createOrder(order: NewOrder): Promise<number>;
   updateStatus(orderId: number, status: string, employeeId: number): Promise<void>;
@@ -301,8 +299,6 @@ export const ADVANCE_RIGHTS_TEXT = 'Laundry staff can only move an order through
  */
 export function createOrderListNotifier(database: AppDatabase): OrderListNotifier {
   return {
-    loadOrders: () => queryClient.invalidateQueries({ queryKey: orderKeys.lists() }),
-
     async createOrder(order) {
       checkNewOrder(order);
       const applied = Math.max(0, Math.min(order.paid, order.total));

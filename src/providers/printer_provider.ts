@@ -28,6 +28,11 @@ export function createPrinterNotifier(
       return preferences().getString(PRINTER_ADDRESS_KEY) || null;
     },
 
+    /** False in a browser without Bluetooth, where no printer can ever be reached. */
+    canReachPrinters(): boolean {
+      return channel().available;
+    },
+
     /** True while a printer is connected; false on any failure. */
     async isConnected(): Promise<boolean> {
       return channel()

@@ -76,11 +76,54 @@ export interface ServiceValues {
 const SERVICE_RIGHTS_REFUSAL = 'Only an owner or manager can change services';
 const PROFILE_RIGHTS_REFUSAL = 'Only an owner or manager can change the shop profile';
 
-/** Copies a picked logo into the documents folder under its own name; answers its path. */
+/**
+ * The names of the app's own copies of a picked logo. The image picker hands over a JPEG; older
+ * versions of the app named the copies ".png", and those stay the app's to remove too.
+ */
+const LOGO_COPY_NAME = /^shop_logo_\d+\.(jpg|png)$/;
+
+/** Copies a picked logo into the documents folder under a name of its own; answers its path. */
 async function copyLogo(files: Files, logo: Blob): Promise<string> {
-  const path = `${files.documentsDir}/shop_logo_${Date.now()}.png`;
+  let stamp = Date.now();
+  while (await files.exists(logoCopyPath(files, stamp))) stamp += 1;
+  const path = logoCopyPath(files, stamp);
   await files.write(path, logo);
   return path;
+}
+
+const logoCopyPath = (files: Files, stamp: number) =>
+  `${files.documentsDir}/shop_logo_${stamp}.jpg`;
+
+/**
+ * Deletes a logo copy that the settings row no longer names. Only the app's own copies in its
+ * documents folder are deleted, never a file it did not make; a failure leaves the file.
+ */
+async function discardLogoCopy(files: Files, path: string | null): Promise<void> {
+  const folder = `${files.documentsDir}/`;
+  if (path === null || !path.startsWith(folder)) return;
+  if (!LOGO_COPY_NAME.test(path.slice(folder.length))) return;
+  await files.remove(path).catch(() => undefined);
+}
+
+/**
+ * Writes the row's new logo location through `write`, which answers the location it replaced;
+ * the replaced copy is deleted once the new location is stored, and a new copy that could not be
+ * stored is deleted at once.
+ */
+async function replaceLogo(
+  files: Files,
+  newPath: string | null,
+  copied: boolean,
+  write: () => Promise<string | null>,
+): Promise<void> {
+  let replaced: string | null;
+  try {
+    replaced = await write();
+  } catch (error) {
+    if (copied) await discardLogoCopy(files, newPath);
+    throw error;
+  }
+  if (replaced !== newPath) await discardLogoCopy(files, replaced);
 }
 
 function checkServiceValues(values: ServiceValues): void {
@@ -158,21 +201,24 @@ export class SettingsNotifier {
       throw new Error(PROFILE_RIGHTS_REFUSAL);
     }
     const logoPath = profile.logo !== null ? await this.saveLogo(profile.logo) : null;
-    await this.database.transaction(async (scope: DatabaseScope) => {
-      await scope.ensureShopSettings();
-      const settings = await scope.getShopSettings();
-      if (settings === null) throw new Error('The shop settings row is missing');
-      await scope.update(
-        shopSettings,
-        eq(shopSettings.id, settings.id),
-        ShopSettingsCompanion.of({
-          shopName: profile.shopName.trim(),
-          currency: profile.currency.trim(),
-          currencySymbol: profile.currencySymbol.trim(),
-          logoPath: logoPath ?? '',
-        }),
-      );
-    });
+    await replaceLogo(this.files(), logoPath, logoPath !== null, () =>
+      this.database.transaction(async (scope: DatabaseScope) => {
+        await scope.ensureShopSettings();
+        const settings = await scope.getShopSettings();
+        if (settings === null) throw new Error('The shop settings row is missing');
+        await scope.update(
+          shopSettings,
+          eq(shopSettings.id, settings.id),
+          ShopSettingsCompanion.of({
+            shopName: profile.shopName.trim(),
+            currency: profile.currency.trim(),
+            currencySymbol: profile.currencySymbol.trim(),
+            logoPath: logoPath ?? '',
+          }),
+        );
+        return settings.logoPath;
+      }),
+    );
     await queryClient.invalidateQueries({ queryKey: settingsKeys.all });
   }
 
@@ -187,35 +233,43 @@ export class SettingsNotifier {
 
   /**
    * Saves the shop profile screen's entries into the one shop settings row (administrators
-   * only). A picked file has no lasting location in a browser, so the logo is kept as a file of
-   * the app's own, named as the setup wizard names it; a failed copy fails the save.
+   * only); answers the logo location stored. A picked file has no lasting location in a
+   * browser, so the logo is kept as a file of the app's own, named as the setup wizard names
+   * it; a failed copy fails the save. The copy the row named before is deleted once the new
+   * location is stored.
    */
-  async updateShopSettings(entries: ShopProfileEntries): Promise<void> {
+  async updateShopSettings(entries: ShopProfileEntries): Promise<string | null> {
     this.checkRights(PROFILE_RIGHTS_REFUSAL);
     if ((await this.database.getShopSettings()) === null) throw new Error(NO_SHOP_PROFILE);
+    const files = this.files();
+    const copied = entries.pickedLogo !== null;
     const logoPath =
       entries.pickedLogo !== null
-        ? await copyLogo(this.files(), entries.pickedLogo)
+        ? await copyLogo(files, entries.pickedLogo)
         : entries.storedLogoPath || null;
-    await this.database.transaction(async (scope) => {
-      const row = await scope.getShopSettings();
-      if (row === null) throw new Error(NO_SHOP_PROFILE);
-      await scope.update(
-        shopSettings,
-        eq(shopSettings.id, row.id),
-        ShopSettingsCompanion.of({
-          shopName: entries.shopName.trim(),
-          address: entries.address.trim(),
-          phone: entries.phone.trim(),
-          currency: entries.currency.trim(),
-          currencySymbol: entries.currencySymbol.trim(),
-          receiptHeader: entries.receiptHeader.trim(),
-          receiptFooter: entries.receiptFooter.trim(),
-          logoPath,
-        }),
-      );
-    });
+    await replaceLogo(files, logoPath, copied, () =>
+      this.database.transaction(async (scope) => {
+        const row = await scope.getShopSettings();
+        if (row === null) throw new Error(NO_SHOP_PROFILE);
+        await scope.update(
+          shopSettings,
+          eq(shopSettings.id, row.id),
+          ShopSettingsCompanion.of({
+            shopName: entries.shopName.trim(),
+            address: entries.address.trim(),
+            phone: entries.phone.trim(),
+            currency: entries.currency.trim(),
+            currencySymbol: entries.currencySymbol.trim(),
+            receiptHeader: entries.receiptHeader.trim(),
+            receiptFooter: entries.receiptFooter.trim(),
+            logoPath,
+          }),
+        );
+        return row.logoPath;
+      }),
+    );
     await queryClient.invalidateQueries({ queryKey: settingsKeys.all });
+    return logoPath;
   }
 
   private checkRights(refusal = SERVICE_RIGHTS_REFUSAL): void {

@@ -6,13 +6,14 @@ import { create } from 'zustand';
 import { palette } from '../app_theme.ts';
 import { useTopZIndex } from '../platform/navigation.tsx';
 
-/** A message's colour: green, orange, red, or the default dark one. */
-export type MessageTone = 'success' | 'warning' | 'failure' | 'plain';
+/** A message's colour: green, orange, red, red accent, or the default dark one. */
+export type MessageTone = 'success' | 'warning' | 'failure' | 'failureAccent' | 'plain';
 
 const TONE_COLOURS: Record<Exclude<MessageTone, 'plain'>, string> = {
   success: palette.green,
   warning: palette.orange,
   failure: palette.red,
+  failureAccent: palette.redAccent,
 };
 
 interface Message {

@@ -1,4 +1,3 @@
-import { eq } from 'drizzle-orm';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -14,14 +13,11 @@ import {
   customers,
   CustomersCompanion,
   inventoryItems,
-  orderItems,
-  OrderItemsCompanion,
   orders,
   OrdersCompanion,
   shifts,
 } from '../../src/core/database.g.ts';
 import { indexStatements } from '../../src/core/indexes.ts';
-import type { TableChange } from '../../src/core/statement_scope.ts';
 import {
   openTestDatabase,
   rawFile,
@@ -208,45 +204,5 @@ describe('transactions', () => {
     });
     expect((await database.getOrderById(orderId))?.customerId).toBe(1);
     expect(await database.getRecentActivity()).toHaveLength(0); // no user 1 exists
-  });
-});
-
-describe('change announcements', () => {
-  it('announce inserts, real updates and deletes, widening order deletions to their lines', async () => {
-    const database = openTestDatabase();
-    const heard: (readonly TableChange[])[] = [];
-    const stop = database.onTablesChanged((changes) => heard.push(changes));
-    const orderId = await database.insert(
-      orders,
-      OrdersCompanion.insert({
-        orderNumber: 'TW-1',
-        claimNumber: 'c1',
-        customerId: 1,
-        createdBy: 1,
-      }),
-    );
-    await database.insert(orderItems, OrderItemsCompanion.insert({ orderId, category: 'shoes' }));
-    await database.delete(orderItems, eq(orderItems.id, 99));
-    await database.delete(orderItems, eq(orderItems.orderId, orderId));
-    await database.delete(orders, eq(orders.id, orderId));
-    await database
-      .transaction(async (scope) => {
-        await scope.insert(customers, CustomersCompanion.insert({ name: 'Gone' }));
-        throw new Error('undo');
-      })
-      .catch(() => undefined);
-    stop();
-    await database.insert(customers, CustomersCompanion.insert({ name: 'Unheard' }));
-    expect(heard).toEqual([
-      [{ tableName: 'orders', kind: 'insert' }],
-      [{ tableName: 'order_items', kind: 'insert' }],
-      [{ tableName: 'order_items', kind: 'delete' }],
-      [
-        { tableName: 'orders', kind: 'delete' },
-        { tableName: 'order_items', kind: 'delete' },
-        { tableName: 'order_services', kind: 'delete' },
-        { tableName: 'order_add_ons', kind: 'delete' },
-      ],
-    ]);
   });
 });

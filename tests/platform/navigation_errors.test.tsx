@@ -9,6 +9,7 @@ import {
   showDialog,
   showSheet,
 } from '../../src/platform/navigation.tsx';
+import { EntryGuard } from '../../src/widgets/entry_guard.tsx';
 import { ErrorBoundary } from '../../src/widgets/error_boundary.tsx';
 import { ErrorWithAction } from '../../src/widgets/error_with_action.tsx';
 
@@ -47,7 +48,7 @@ describe('a screen that fails to draw', () => {
     render(
       <>
         <p>Home screen</p>
-        <NavigationLayer />
+        <NavigationLayer guard={EntryGuard} />
       </>,
     );
     let answer!: Promise<unknown>;
@@ -62,7 +63,7 @@ describe('a screen that fails to draw', () => {
   });
 
   it('in a page closes with the back arrow and with the browser back button', async () => {
-    render(<NavigationLayer />);
+    render(<NavigationLayer guard={EntryGuard} />);
     act(() => void pushPage(<Broken />));
     await screen.findByText(FAILURE);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

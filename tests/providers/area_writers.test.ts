@@ -9,7 +9,8 @@ import { memoryFiles } from '../../src/platform/files.ts';
 import { memoryPreferences } from '../../src/platform/preferences.ts';
 import { createAuthNotifier } from '../../src/providers/auth_provider.ts';
 import { dashboardKeys } from '../../src/providers/dashboard_provider.ts';
-import { createEmployeeNotifier, employeeKeys } from '../../src/providers/employee_provider.ts';
+import { employeeKeys } from '../../src/providers/employee_keys.ts';
+import { createEmployeeNotifier } from '../../src/providers/employee_provider.ts';
 import {
   InventoryNotifier,
   inventoryKeys,
@@ -82,7 +83,7 @@ describe('each writer reloads the views it affects', () => {
     expect(reloaded()).toEqual([settingsKeys.all]);
     const settings = await database.getShopSettings();
     expect(settings).toMatchObject({ shopName: 'Suds', currency: 'PHP', currencySymbol: '₱' });
-    expect(settings!.logoPath).toMatch(/shop_logo_\d+\.png$/);
+    expect(settings!.logoPath).toMatch(/shop_logo_\d+\.jpg$/);
   });
 
   it('account changes reload the employee list (and the login cards under it)', async () => {

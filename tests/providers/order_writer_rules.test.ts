@@ -13,7 +13,7 @@ import {
 } from '../../src/core/database.g.ts';
 import { MAX_AMOUNT } from '../../src/core/bounds.ts';
 import { dashboardKeys } from '../../src/providers/dashboard_provider.ts';
-import { customerKeys } from '../../src/providers/customer_provider.ts';
+import { customerKeys } from '../../src/providers/customer_keys.ts';
 import { createOrderListNotifier, orderKeys } from '../../src/providers/order_provider.ts';
 import { createPaymentNotifier } from '../../src/providers/payment_provider.ts';
 import { queryClient } from '../../src/providers/query_client.ts';

@@ -1,6 +1,8 @@
+import { eq, sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
-import type { User } from '../../src/core/database.g.ts';
-import { memoryFiles } from '../../src/platform/files.ts';
+import type { AppDatabase } from '../../src/core/database.ts';
+import { shopSettings, ShopSettingsCompanion, type User } from '../../src/core/database.g.ts';
+import { memoryFiles, type Files } from '../../src/platform/files.ts';
 import {
   createSettingsNotifier,
   NO_SHOP_PROFILE,
@@ -23,10 +25,9 @@ const ENTRIES: ShopProfileEntries = {
   storedLogoPath: null,
 };
 
-async function shop(user: User | null = OWNER) {
+async function shop(user: User | null = OWNER, files: Files = memoryFiles()) {
   const database = openTestDatabase();
   await database.ensureShopSettings();
-  const files = memoryFiles();
   const writer = createSettingsNotifier(
     database,
     () => user,
@@ -53,7 +54,7 @@ describe('saving the shop profile', () => {
     const { database, files, writer } = await shop();
     await writer.updateShopSettings({ ...ENTRIES, pickedLogo: new Blob(['logo-bytes']) });
     const { logoPath } = (await database.getShopSettings())!;
-    expect(logoPath).toMatch(/^\/documents\/shop_logo_\d+\.png$/);
+    expect(logoPath).toMatch(/^\/documents\/shop_logo_\d+\.jpg$/);
     expect(await (await files.read(logoPath!)).text()).toBe('logo-bytes');
   });
 
@@ -75,5 +76,80 @@ describe('saving the shop profile', () => {
       'Only an owner or manager can change the shop profile',
     );
     expect((await database.getShopSettings())!.shopName).toBe('My Laundry Shop');
+  });
+});
+
+describe('the logo copies the shop profile keeps', () => {
+  /** Saves with a new pick when `pick` is given, else with the stored location; answers it. */
+  async function save(
+    writer: Awaited<ReturnType<typeof shop>>['writer'],
+    stored: string | null,
+    pick?: string,
+  ) {
+    return writer.updateShopSettings({
+      ...ENTRIES,
+      pickedLogo: pick === undefined ? null : new Blob([pick]),
+      storedLogoPath: stored,
+    });
+  }
+
+  it('keeps one copy however often the logo is replaced, and none once it is removed', async () => {
+    const { database, files, writer } = await shop();
+    const first = await save(writer, null, 'first');
+    const second = await save(writer, first, 'second');
+    const third = await save(writer, second, 'third');
+    expect(new Set([first, second, third]).size).toBe(3);
+    expect(await Promise.all([first, second, third].map((path) => files.exists(path!)))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(await (await files.read(third!)).text()).toBe('third');
+    // Saving again without a new pick keeps the copy; "Remove Logo" then saving deletes it.
+    expect(await save(writer, third)).toBe(third);
+    expect(await files.exists(third!)).toBe(true);
+    expect(await save(writer, null)).toBeNull();
+    expect(await files.exists(third!)).toBe(false);
+    expect((await database.getShopSettings())!.logoPath).toBeNull();
+  });
+
+  it.each([
+    ['a copy an older version named ".png"', '/documents/shop_logo_1700000000000.png', false],
+    ['a file the app did not make', '/documents/my_logo.png', true],
+    ['a logo copy outside the documents folder', '/elsewhere/shop_logo_1.jpg', true],
+  ])('replacing %s leaves it only when the app did not make it', async (_, old, kept) => {
+    const { database, files, writer } = await shop();
+    await files.write(old, 'old');
+    await database.update(
+      shopSettings,
+      eq(shopSettings.id, (await database.getShopSettings())!.id),
+      ShopSettingsCompanion.of({ logoPath: old }),
+    );
+    await save(writer, old, 'new');
+    expect(await files.exists(old)).toBe(kept);
+  });
+
+  it('deletes the new copy and keeps the old one when the save fails', async () => {
+    const base = memoryFiles();
+    const copies: string[] = [];
+    const held: { database?: AppDatabase } = {};
+    // The settings row vanishes while the picked logo is copied, so the save then fails.
+    const files: Files = {
+      ...base,
+      write: async (path, data) => {
+        await base.write(path, data);
+        copies.push(path);
+        await held.database?.delete(shopSettings, sql`1 = 1`);
+      },
+    };
+    const made = await shop(OWNER, files);
+    held.database = made.database;
+    await base.write('/documents/shop_logo_1.jpg', 'old');
+    await expect(save(made.writer, '/documents/shop_logo_1.jpg', 'new')).rejects.toThrow(
+      NO_SHOP_PROFILE,
+    );
+    expect(copies).toHaveLength(1);
+    expect(await base.exists(copies[0])).toBe(false);
+    expect(await base.exists('/documents/shop_logo_1.jpg')).toBe(true);
   });
 });

@@ -23,7 +23,10 @@ async function startWorker() {
     if (type === 'message') onMessage = listener;
   });
   vi.stubGlobal('postMessage', (response: WorkerResponse) => void answers.push(response));
-  await import('../../src/worker/database_worker.ts');
+  // Named through a variable so that the type check of the tests leaves the worker's module,
+  // typed for a worker's globals, to the worker's own check.
+  const workerModule = '../../src/worker/database_worker.ts';
+  await import(/* @vite-ignore */ workerModule);
   return {
     send(request: WorkerRequest) {
       onMessage?.({ data: request });

@@ -22,6 +22,7 @@ import { restartApp } from '../../platform/restart.ts';
 import { activeUsersProvider } from '../../providers/employee_provider.ts';
 import { useDashboardStats } from '../../providers/dashboard_provider.ts';
 import { useShopSettings } from '../../providers/settings_provider.ts';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { useStoredFileUrl } from '../../widgets/stored_image.ts';
 import { InitialAvatar, PinSheet, type PinSheetResult } from './login_pin_pad.tsx';
 import { showForgotPin } from './pin_recovery.tsx';
@@ -250,36 +251,40 @@ function GridNotice({ text }: { text: string }) {
 
 function UserGrid() {
   const users = useQuery(activeUsersProvider());
-  if (users.isPending) {
-    return <CircularProgress aria-label="Loading profiles" sx={{ color: palette.white, m: 8 }} />;
-  }
-  if (users.isError) {
-    // The database did not open (its storage held elsewhere, for one): opening again needs a
-    // fresh start, since a failed open is kept for the rest of the run.
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <GridNotice text={`Error: ${failureText(users.error)}`} />
-        <Button variant="contained" onClick={restartApp}>
-          Try again
-        </Button>
-      </Box>
-    );
-  }
-  if (users.data.length === 0) return <GridNotice text="No users found. Please restart the app." />;
   return (
-    <Box
-      sx={{
-        width: '100%',
-        maxWidth: 500,
-        display: 'grid',
-        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-        gap: 2,
-      }}
+    <QueryView
+      query={users}
+      loading={
+        <CircularProgress aria-label="Loading profiles" sx={{ color: palette.white, m: 8 }} />
+      }
+      failure={(error) => (
+        // The database did not open (its storage held elsewhere, for one): opening again needs
+        // a fresh start, since a failed open is kept for the rest of the run.
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <GridNotice text={`Error: ${failureText(error)}`} />
+          <Button variant="contained" onClick={restartApp}>
+            Try again
+          </Button>
+        </Box>
+      )}
+      empty={<GridNotice text="No users found. Please restart the app." />}
     >
-      {users.data.map((user) => (
-        <UserCard key={user.id} user={user} />
-      ))}
-    </Box>
+      {(loaded) => (
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 500,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+            gap: 2,
+          }}
+        >
+          {loaded.map((user) => (
+            <UserCard key={user.id} user={user} />
+          ))}
+        </Box>
+      )}
+    </QueryView>
   );
 }
 

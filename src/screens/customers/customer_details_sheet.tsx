@@ -36,6 +36,7 @@ import {
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { initialOf } from '../../widgets/initial.ts';
 import { InitialsAvatar } from '../../widgets/initials_avatar.tsx';
+import { DraggableSheet } from '../../widgets/draggable_sheet.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { SheetHandle } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
@@ -249,24 +250,24 @@ export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
     );
 
   return (
-    <Box
-      role="dialog"
-      aria-label="Customer Details"
-      sx={{
-        // Opens at 85 % of the screen; the history scrolls inside it.
-        height: '85dvh',
-        overflowY: 'auto',
-        px: 2.5,
-        pt: 1,
-        pb: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        bgcolor: 'background.paper',
-      }}
-    >
-      <SheetHandle />
-      {body}
-    </Box>
+    // Opens at 85 % of the screen and is dragged between 50 % and 95 %.
+    <DraggableSheet label="Customer Details" initial={0.85} min={0.5} max={0.95}>
+      <Box
+        sx={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          px: 2.5,
+          pt: 1,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          bgcolor: 'background.paper',
+        }}
+      >
+        <SheetHandle />
+        {body}
+      </Box>
+    </DraggableSheet>
   );
 }

@@ -8,10 +8,11 @@ import { useCallback, useDeferredValue, useState } from 'react';
 import { titleBarTitleSx } from '../../app_theme.ts';
 import { pushPage, showSheet } from '../../platform/navigation.tsx';
 import { customerListProvider } from '../../providers/customer_provider.ts';
-import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { EmptyState } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { SearchField } from '../../widgets/search_field.tsx';
-import { OrderDetailsScreen } from '../orders/order_details_screen.tsx';
+import { OrderDetailScreen } from '../orders/order_details_screen.tsx';
 import { CustomerDetailsSheet } from './customer_details_sheet.tsx';
 import { AddCustomerSheet, CustomerListTile } from './customer_parts.tsx';
 
@@ -25,8 +26,10 @@ const showAddCustomerSheet = () => showSheet(<AddCustomerSheet />);
 
 /** Opens a customer's sheet, then the order whose history card was tapped there, if any. */
 async function showCustomerDetailsSheet(customerId: number): Promise<void> {
-  const orderId = await showSheet<number>(<CustomerDetailsSheet customerId={customerId} />);
-  if (typeof orderId === 'number') await pushPage(<OrderDetailsScreen orderId={orderId} />);
+  const orderId = await showSheet<number>(<CustomerDetailsSheet customerId={customerId} />, {
+    draggable: true,
+  });
+  if (typeof orderId === 'number') await pushPage(<OrderDetailScreen orderId={orderId} />);
 }
 
 function CustomerTiles({ search }: { search: string }) {
@@ -38,23 +41,26 @@ function CustomerTiles({ search }: { search: string }) {
     [],
   );
 
-  if (customers.isPending) return <LoadingView />;
-  if (customers.isError) return <ErrorView error={customers.error} />;
-  if (customers.data.length === 0)
-    return <EmptyState message="No customers found" icon={PersonSearch} />;
   return (
-    <IncrementalList
-      key={deferredSearch}
-      label="Customers"
-      items={customers.data}
-      itemKey={(customer) => customer.id}
-      endSpace={LIST_END_SPACE}
-      renderItem={(customer) => (
-        <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
-          <CustomerListTile customer={customer} onTap={openDetails} />
-        </Box>
+    <QueryView
+      query={customers}
+      empty={<EmptyState message="No customers found" icon={PersonSearch} />}
+    >
+      {(loaded) => (
+        <IncrementalList
+          key={deferredSearch}
+          label="Customers"
+          items={loaded}
+          itemKey={(customer) => customer.id}
+          endSpace={LIST_END_SPACE}
+          renderItem={(customer) => (
+            <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+              <CustomerListTile customer={customer} onTap={openDetails} />
+            </Box>
+          )}
+        />
       )}
-    />
+    </QueryView>
   );
 }
 

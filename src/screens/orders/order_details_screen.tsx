@@ -9,7 +9,6 @@ import QrCode from '@mui/icons-material/QrCode';
 import Update from '@mui/icons-material/Update';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { palette } from '../../app_theme.ts';
 import { OrderStatus } from '../../core/constants.ts';
 import type { Order } from '../../core/database.g.ts';
@@ -23,14 +22,10 @@ import {
   orderListProvider,
 } from '../../providers/order_provider.ts';
 import { NotificationService, type NoticeOutcome } from '../../services/notification_service.ts';
-import {
-  ErrorView,
-  LoadingView,
-  PrimaryButton,
-  SecondaryButton,
-} from '../../widgets/common_widgets.tsx';
+import { PrimaryButton, SecondaryButton } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { SectionHeading } from '../../widgets/section_heading.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { CancelOrderDialog } from './order_details/cancel_order_dialog.tsx';
@@ -42,7 +37,7 @@ import {
 } from './order_details/order_lines.tsx';
 import { ClosedBanner, OrderSummaryCard } from './order_details/order_summary.tsx';
 import { showRecordPaymentSheet } from './payment_screens.tsx';
-import { QrDisplayScreen } from './qr_screens.tsx';
+import { QrDisplayScreen } from './qr_display_screen.tsx';
 import { ReceiptPreviewScreen } from './receipt_preview_screen.tsx';
 
 function CentredHint({ children }: { children: string }) {
@@ -181,17 +176,14 @@ function OrderDetail({ order }: { order: Order }) {
 }
 
 /** The page of one order, opened with `pushPage`. */
-export function OrderDetailsScreen({ orderId }: { orderId: number }) {
+export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const order = useQuery(orderDetailProvider(orderId));
-  let body: ReactNode;
-  if (order.isPending) body = <LoadingView />;
-  else if (order.isError) body = <ErrorView error={order.error} />;
-  else if (order.data === null) body = <CentredHint>Order not found</CentredHint>;
-  else body = <OrderDetail order={order.data} />;
   return (
     <>
       <PageTitleBar title="Order Details" />
-      {body}
+      <QueryView query={order} empty={<CentredHint>Order not found</CentredHint>}>
+        {(data) => <OrderDetail order={data} />}
+      </QueryView>
     </>
   );
 }

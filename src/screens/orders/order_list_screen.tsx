@@ -24,7 +24,7 @@ import { PageTitleBar, TitleBarButton, TitleBarTabs } from '../../widgets/page_t
 import { SearchField } from '../../widgets/search_field.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { QrScannerScreen } from './qr_screens.tsx';
-import { OrderDetailsScreen } from './order_details_screen.tsx';
+import { OrderDetailScreen } from './order_details_screen.tsx';
 import { NewOrderScreen } from './order_screens.tsx';
 
 const CONTENT_WIDTH = 720;
@@ -261,7 +261,7 @@ export function OrderListScreen({ asPage = false }: { asPage?: boolean }) {
   const openPage = usePageOpener();
   // Stable, so that the cards are not drawn again on every keystroke of the search.
   const openOrder = useCallback(
-    (orderId: number) => void openPage(<OrderDetailsScreen orderId={orderId} />),
+    (orderId: number) => void openPage(<OrderDetailScreen orderId={orderId} />),
     [openPage],
   );
 

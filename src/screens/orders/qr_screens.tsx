@@ -1,86 +1,23 @@
-// The claim QR code of an order, shown to the customer, and the scanner that reads one at the
-// counter and opens the matching order.
+// The scanner that reads a claim QR code at the counter and opens the matching order. The code
+// itself is shown by qr_display_screen.tsx, which the order's page opens.
 import Cameraswitch from '@mui/icons-material/Cameraswitch';
 import FlashlightOff from '@mui/icons-material/FlashlightOff';
 import FlashlightOn from '@mui/icons-material/FlashlightOn';
-import Inbox from '@mui/icons-material/Inbox';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { BRAND_BLUE, palette } from '../../app_theme.ts';
-import type { Order } from '../../core/database.g.ts';
+import { palette } from '../../app_theme.ts';
 import type { DetectedCode } from '../../platform/camera_scanner.ts';
 import { useRoute } from '../../platform/navigation.tsx';
-import { findOrderByClaimCode, orderDetailProvider } from '../../providers/order_provider.ts';
-import { EmptyState, ErrorView } from '../../widgets/common_widgets.tsx';
+import { findOrderByClaimCode } from '../../providers/order_provider.ts';
 import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { useAction } from '../../widgets/use_action.ts';
-import { ClaimQrImage } from './claim_qr_image.tsx';
-import { OrderDetailsScreen } from './order_details_screen.tsx';
+import { OrderDetailScreen } from './order_details_screen.tsx';
 import { ScannerView, useScannerController } from './qr_scanner_view.tsx';
 
 /** After a code that matches no order the camera rests this long before scanning again. */
 const RETRY_PAUSE_MS = 2000;
-
-/** The order's claim code as a QR code, opened with the order's id. */
-export function QrDisplayScreen({ orderId }: { orderId: number }) {
-  const order = useQuery(orderDetailProvider(orderId));
-  let body;
-  if (order.isPending) {
-    body = (
-      <Box sx={{ flexGrow: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: BRAND_BLUE }} />
-      </Box>
-    );
-  } else if (order.isError) {
-    body = <ErrorView error={order.error} />;
-  } else if (order.data === null) {
-    body = <EmptyState message="Order not found" icon={Inbox} />;
-  } else {
-    body = <ClaimCode order={order.data} />;
-  }
-  return (
-    <>
-      <PageTitleBar title="Claim QR Code" />
-      {body}
-    </>
-  );
-}
-
-function ClaimCode({ order }: { order: Order }) {
-  return (
-    <Box
-      sx={{
-        flexGrow: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography sx={{ color: 'text.secondary' }}>
-        Show this code to staff for quick pickup
-      </Typography>
-      <Box
-        sx={{
-          bgcolor: 'background.paper',
-          border: `2px solid ${BRAND_BLUE}`,
-          borderRadius: '16px',
-          p: 2,
-        }}
-      >
-        <ClaimQrImage content={order.claimNumber} />
-      </Box>
-      <Typography variant="cardTitle">{`Order #${order.orderNumber}`}</Typography>
-      <Typography sx={{ color: 'text.secondary' }}>{`Claim Code: ${order.claimNumber}`}</Typography>
-    </Box>
-  );
-}
 
 /** Reads a claim QR code with the camera and opens that order's details in its place. */
 export function QrScannerScreen() {
@@ -103,10 +40,10 @@ export function QrScannerScreen() {
     failurePrefix: '',
     onSuccess: (order) => {
       if (order !== null) {
-        route.replace(<OrderDetailsScreen orderId={order.id} />);
+        route.replace(<OrderDetailScreen orderId={order.id} />);
         return;
       }
-      showMessage('Order not found for this QR code', 'failure');
+      showMessage('Order not found for this QR code', 'failureAccent');
       // Cleared when the screen closes, so the camera never restarts on a closed screen.
       pause.current = setTimeout(() => {
         processing.current = false;

@@ -19,9 +19,10 @@ import {
   printOrderReceipt,
 } from '../../providers/order_provider.ts';
 import { formatReceiptDate } from '../../services/printer_service.ts';
-import { LoadingView, PrimaryButton, SecondaryButton } from '../../widgets/common_widgets.tsx';
+import { PrimaryButton, SecondaryButton } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 
 /** The receipt is paper-white in both themes, so its text keeps the light theme's near-black. */
@@ -175,51 +176,50 @@ export function ReceiptPreviewScreen({ orderId }: { orderId: number }) {
   });
   const printing = print.busy;
 
-  let body: ReactNode;
-  if (order.isPending) {
-    body = <LoadingView />;
-  } else if (order.isError) {
-    body = <CentredText>{`Error loading order: ${failureText(order.error)}`}</CentredText>;
-  } else if (order.data === null) {
-    body = <CentredText>Order not found.</CentredText>;
-  } else {
-    body = (
-      <Box
-        sx={{
-          p: 2,
-          // Room below the buttons, so that scrolled to the end they clear the message at the foot.
-          pb: 10,
-          width: '100%',
-          maxWidth: 600,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 3,
-        }}
-      >
-        <SavedBanner />
-        <ReceiptCard order={order.data} addOns={addOns.data ?? []} />
-        <Box sx={{ display: 'flex', gap: 2 }}>
-          <Box sx={{ flex: 1 }}>
-            <SecondaryButton label="Done" icon={Check} onPressed={() => route.close()} />
-          </Box>
-          <Box sx={{ flex: 2 }}>
-            <PrimaryButton
-              label={printing ? 'Printing...' : 'Print Receipt'}
-              icon={Print}
-              isLoading={printing}
-              onPressed={() => void print.run()}
-            />
-          </Box>
+  const receipt = (loaded: Order) => (
+    <Box
+      sx={{
+        p: 2,
+        // Room below the buttons, so that scrolled to the end they clear the message at the foot.
+        pb: 10,
+        width: '100%',
+        maxWidth: 600,
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 3,
+      }}
+    >
+      <SavedBanner />
+      <ReceiptCard order={loaded} addOns={addOns.data ?? []} />
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <Box sx={{ flex: 1 }}>
+          <SecondaryButton label="Done" icon={Check} onPressed={() => route.close()} />
+        </Box>
+        <Box sx={{ flex: 2 }}>
+          <PrimaryButton
+            label={printing ? 'Printing...' : 'Print Receipt'}
+            icon={Print}
+            isLoading={printing}
+            onPressed={() => void print.run()}
+          />
         </Box>
       </Box>
-    );
-  }
+    </Box>
+  );
 
   return (
     <>
       <PageTitleBar title="Receipt Preview" />
-      {body}
+      <QueryView
+        query={order}
+        failure={(error) => (
+          <CentredText>{`Error loading order: ${failureText(error)}`}</CentredText>
+        )}
+        empty={<CentredText>Order not found.</CentredText>}
+      >
+        {receipt}
+      </QueryView>
     </>
   );
 }

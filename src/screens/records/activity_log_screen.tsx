@@ -8,9 +8,10 @@ import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import type { ActivityLogWithUser } from '../../core/database.ts';
 import { DateUtils } from '../../core/utils.ts';
 import { activityLogProvider } from '../../providers/activity_log_provider.ts';
-import { AppCard, EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { AppCard, EmptyState } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 
 const CONTENT_WIDTH = 720;
 
@@ -62,27 +63,24 @@ function ActivityCard({ entry: { log, employeeName } }: { entry: ActivityLogWith
 export function ActivityLogScreen() {
   const entries = useQuery(activityLogProvider());
 
-  let body;
-  if (entries.isPending) body = <LoadingView />;
-  else if (entries.isError) body = <ErrorView error={entries.error} />;
-  else if (entries.data.length === 0)
-    body = <EmptyState message="No recent activity" icon={History} />;
-  else
-    body = (
-      <IncrementalList
-        label="Activity Logs"
-        items={entries.data}
-        itemKey={(entry) => entry.log.id}
-        endSpace={16}
-        renderItem={(entry) => <ActivityCard entry={entry} />}
-      />
-    );
-
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageTitleBar title="Activity Logs" />
       <Box sx={{ pt: 1.5, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
+        <QueryView
+          query={entries}
+          empty={<EmptyState message="No recent activity" icon={History} />}
+        >
+          {(data) => (
+            <IncrementalList
+              label="Activity Logs"
+              items={data}
+              itemKey={(entry) => entry.log.id}
+              endSpace={16}
+              renderItem={(entry) => <ActivityCard entry={entry} />}
+            />
+          )}
+        </QueryView>
       </Box>
     </Box>
   );

@@ -10,9 +10,10 @@ import {
   type ReportOrderRow,
   type ReportPeriod,
 } from '../../providers/report_provider.ts';
-import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { EmptyState } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { listCardSx } from '../../widgets/list_card.ts';
+import { QueryView } from '../../widgets/query_view.tsx';
 
 const CONTENT_WIDTH = 720;
 
@@ -50,12 +51,26 @@ const orderKey = (order: ReportOrderRow) => order.id;
 /** The orders created in the period, read afresh each time the tab is shown. */
 export function ReportDetailed({ period, label }: { period: ReportPeriod; label: string }) {
   const listed = useQuery(reportOrdersProvider(period));
-  if (listed.isPending) return <LoadingView />;
   // A failure is said, not left as a spinner that never ends.
-  if (listed.isError) return <ErrorView error={listed.error} />;
-  if (listed.data.length === 0) {
-    return <EmptyState message="No detailed orders for this period" icon={ReceiptLong} />;
-  }
+  return (
+    <QueryView
+      query={listed}
+      empty={<EmptyState message="No detailed orders for this period" icon={ReceiptLong} />}
+    >
+      {(orders) => <DetailedOrders orders={orders} period={period} label={label} />}
+    </QueryView>
+  );
+}
+
+function DetailedOrders({
+  orders,
+  period,
+  label,
+}: {
+  orders: ReportOrderRow[];
+  period: ReportPeriod;
+  label: string;
+}) {
   return (
     <Box
       sx={{
@@ -74,7 +89,7 @@ export function ReportDetailed({ period, label }: { period: ReportPeriod; label:
       <IncrementalList
         key={period.start.getTime()}
         label="Detailed orders"
-        items={listed.data}
+        items={orders}
         itemKey={orderKey}
         renderItem={renderOrder}
         endSpace={24}

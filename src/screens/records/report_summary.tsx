@@ -12,8 +12,9 @@ import {
   type DailyReportData,
   type ReportPeriod,
 } from '../../providers/report_provider.ts';
-import { AppCard, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { AppCard } from '../../widgets/common_widgets.tsx';
 import { ReportRow, ReportSection } from './report_parts.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 
 const money = MoneyUtils.format;
 
@@ -164,13 +165,9 @@ export function ReportSummary({ period, label }: { period: ReportPeriod; label: 
       <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontWeight: 600 }}>
         {`Summary for ${label}`}
       </Typography>
-      {report.isPending ? (
-        <LoadingView />
-      ) : report.isError ? (
-        <ErrorView error={report.error} />
-      ) : (
-        <ReportSections report={report.data} period={period} />
-      )}
+      <QueryView query={report}>
+        {(data) => <ReportSections report={data} period={period} />}
+      </QueryView>
     </Stack>
   );
 }

@@ -22,6 +22,9 @@ import { useStillShown } from '../../widgets/still_shown.ts';
 
 type Status = 'Connected' | 'Disconnected';
 
+/** Said in place of the hints that point to Bluetooth settings, where they cannot help. */
+const NO_BLUETOOTH = 'This browser cannot connect to Bluetooth printers.';
+
 /** A failure in the default colour, behind its prefix. */
 const plainFailure = (prefix: string) => (error: unknown) =>
   showMessage(prefix + failureText(error), 'plain');
@@ -96,6 +99,7 @@ export function PrinterSettingsScreen() {
   const [devices, setDevices] = useState<readonly PrinterDevice[]>([]);
   const [savedAddress, setSavedAddress] = useState(() => printer.savedAddress());
   const [status, setStatus] = useState<Status>('Disconnected');
+  const reachable = printer.canReachPrinters();
 
   useEffect(() => {
     // Asked once on opening; afterwards only a successful connection changes the status.
@@ -109,7 +113,9 @@ export function PrinterSettingsScreen() {
     failureMessage: false,
     onFailure: plainFailure('Scan failed: '),
     onSuccess: ({ permitted, devices: found }) => {
-      if (!permitted) showMessage('Please grant Bluetooth permissions in app settings.', 'plain');
+      if (!reachable) showMessage(NO_BLUETOOTH, 'plain');
+      else if (!permitted)
+        showMessage('Please grant Bluetooth permissions in app settings.', 'plain');
       setDevices(found);
     },
   });
@@ -164,8 +170,9 @@ export function PrinterSettingsScreen() {
             sx={{ p: 2, borderRadius: '12px', bgcolor: 'action.hover', color: 'text.secondary' }}
           >
             <Typography>
-              No paired devices found. Make sure your printer is paired in Android Bluetooth
-              settings first.
+              {reachable
+                ? 'No paired devices found. Make sure your printer is paired in Android Bluetooth settings first.'
+                : NO_BLUETOOTH}
             </Typography>
           </Box>
         ) : (

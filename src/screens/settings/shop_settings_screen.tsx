@@ -13,12 +13,13 @@ import {
   settingsNotifierProvider,
   shopSettingsProvider,
 } from '../../providers/settings_provider.ts';
-import { AppInput, ErrorView, LoadingView, PrimaryButton } from '../../widgets/common_widgets.tsx';
+import { AppInput, PrimaryButton } from '../../widgets/common_widgets.tsx';
 import { ImageSourceSheet } from '../../widgets/image_source_sheet.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { LogoTile } from '../../widgets/logo_tile.tsx';
 import { PageColumn } from '../../widgets/page_column.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { useStoredFileUrl } from '../../widgets/stored_image.ts';
 import { useAction } from '../../widgets/use_action.ts';
 
@@ -48,6 +49,8 @@ const entriesOf = (settings: ShopSetting | null): TextEntries => ({
 interface PickedLogo {
   readonly image: Blob;
   readonly url: string;
+  /** Once a save has copied it: a later save keeps that copy instead of making another. */
+  readonly saved: boolean;
 }
 
 function ShopLogoTile({
@@ -74,10 +77,12 @@ function ShopLogoTile({
 function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
   const [entries, setEntries] = useState(() => entriesOf(settings));
   const [picked, setPicked] = useState<PickedLogo | null>(null);
+  // Tied to the URL, not the record: marking the logo saved keeps its preview.
+  const pickedUrl = picked?.url ?? null;
   useEffect(() => {
-    if (picked === null) return;
-    return () => URL.revokeObjectURL(picked.url);
-  }, [picked]);
+    if (pickedUrl === null) return;
+    return () => URL.revokeObjectURL(pickedUrl);
+  }, [pickedUrl]);
   const [storedPath, setStoredPath] = useState<string | null>(settings?.logoPath || null);
   const field = (key: keyof TextEntries) => ({
     value: entries[key],
@@ -88,12 +93,16 @@ function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
     () =>
       settingsNotifierProvider().updateShopSettings({
         ...entries,
-        pickedLogo: picked?.image ?? null,
+        pickedLogo: picked !== null && !picked.saved ? picked.image : null,
         storedLogoPath: storedPath,
       }),
     {
       failurePrefix: 'Failed to save: ',
-      onSuccess: () => showMessage('Shop settings saved', 'success'),
+      onSuccess: (logoPath) => {
+        setStoredPath(logoPath);
+        setPicked((current) => current && { ...current, saved: true });
+        showMessage('Shop settings saved', 'success');
+      },
     },
   );
 
@@ -112,7 +121,7 @@ function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
           showMessage(`Failed to pick the logo: ${failureText(error)}`, 'failure');
           return null;
         });
-      if (image !== null) setPicked({ image, url: URL.createObjectURL(image) });
+      if (image !== null) setPicked({ image, url: URL.createObjectURL(image), saved: false });
     }
   };
 
@@ -144,14 +153,13 @@ function ShopProfileForm({ settings }: { settings: ShopSetting | null }) {
 /** The shop profile page; opened by administrators from the settings menu. */
 export function ShopSettingsScreen() {
   const settings = useQuery(shopSettingsProvider());
-  let body;
-  if (settings.isPending) body = <LoadingView />;
-  else if (settings.isError) body = <ErrorView error={settings.error} />;
-  else body = <ShopProfileForm settings={settings.data} />;
   return (
     <>
       <PageTitleBar title="Shop Profile" />
-      {body}
+      {/* With no settings row the form stays empty. */}
+      <QueryView query={settings} empty={<ShopProfileForm settings={null} />}>
+        {(loaded) => <ShopProfileForm settings={loaded} />}
+      </QueryView>
     </>
   );
 }

@@ -6,6 +6,7 @@ import { pushPage } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
 import { useDashboardStats } from '../../providers/dashboard_provider.ts';
 import { PlainErrorView, PlainLoadingView } from '../../widgets/common_widgets.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import {
   CounterGrid,
@@ -85,25 +86,27 @@ function DashboardTab({
         onSignOut={() => void signOut.run()}
       />
       <Box sx={{ mt: 3 }}>
-        {stats.isPending ? (
-          <PlainLoadingView />
-        ) : stats.isError ? (
-          <PlainErrorView error={stats.error} />
-        ) : (
-          <>
-            {view.salesCard && (
-              <Box sx={{ mb: 2 }}>
-                <SalesCard amount={stats.data.todaySales} onTap={() => void openReports()} />
-              </Box>
-            )}
-            <CounterGrid stats={stats.data} onTap={() => void openOrderList()} />
-            {view.lowStockAlert && stats.data.lowStockItems.length > 0 && (
-              <Box sx={{ mt: 3 }}>
-                <LowStockAlert items={stats.data.lowStockItems} />
-              </Box>
-            )}
-          </>
-        )}
+        <QueryView
+          query={stats}
+          loading={<PlainLoadingView />}
+          failure={(error) => <PlainErrorView error={error} />}
+        >
+          {(figures) => (
+            <>
+              {view.salesCard && (
+                <Box sx={{ mb: 2 }}>
+                  <SalesCard amount={figures.todaySales} onTap={() => void openReports()} />
+                </Box>
+              )}
+              <CounterGrid stats={figures} onTap={() => void openOrderList()} />
+              {view.lowStockAlert && figures.lowStockItems.length > 0 && (
+                <Box sx={{ mt: 3 }}>
+                  <LowStockAlert items={figures.lowStockItems} />
+                </Box>
+              )}
+            </>
+          )}
+        </QueryView>
       </Box>
       <Typography component="h2" variant="sectionTitle" sx={{ mt: 3, mb: 1.5 }}>
         Quick Actions

@@ -14,9 +14,10 @@ import {
   expenseCategoryLabel,
   expenseListProvider,
 } from '../../providers/expense_provider.ts';
-import { ErrorView, LoadingView, PrimaryButton } from '../../widgets/common_widgets.tsx';
+import { PrimaryButton } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { ReceiptTile, showAddExpenseSheet, showVoidExpenseDialog } from './expense_sheets.tsx';
 
 const CONTENT_WIDTH = 720;
@@ -114,38 +115,39 @@ export function ExpenseListScreen() {
     if (user !== null) void showAddExpenseSheet(user.id);
   };
 
-  let body;
-  if (list.isPending) body = <LoadingView />;
-  else if (list.isError) body = <ErrorView error={list.error} />;
-  else if (list.data.length === 0)
-    body = (
-      <NoExpenses
-        action={
-          admin && <PrimaryButton label="Add New Expense" icon={Add} onPressed={openAddSheet} />
-        }
-      />
-    );
-  else
-    body = (
-      <IncrementalList
-        label="Expenses"
-        items={list.data}
-        itemKey={(expense) => expense.id}
-        endSpace={LIST_END_SPACE}
-        renderItem={(expense) => (
-          <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
-            <ExpenseCard
-              expense={expense}
-              onTap={
-                admin && !expense.isVoided
-                  ? () => showVoidExpenseDialog(expense.id, user.id)
-                  : undefined
-              }
-            />
-          </Box>
-        )}
-      />
-    );
+  const body = (
+    <QueryView
+      query={list}
+      empty={
+        <NoExpenses
+          action={
+            admin && <PrimaryButton label="Add New Expense" icon={Add} onPressed={openAddSheet} />
+          }
+        />
+      }
+    >
+      {(expenses) => (
+        <IncrementalList
+          label="Expenses"
+          items={expenses}
+          itemKey={(expense) => expense.id}
+          endSpace={LIST_END_SPACE}
+          renderItem={(expense) => (
+            <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+              <ExpenseCard
+                expense={expense}
+                onTap={
+                  admin && !expense.isVoided
+                    ? () => showVoidExpenseDialog(expense.id, user.id)
+                    : undefined
+                }
+              />
+            </Box>
+          )}
+        />
+      )}
+    </QueryView>
+  );
 
   return (
     <Box

@@ -11,7 +11,7 @@ import Remove from '@mui/icons-material/Remove';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import type { InventoryItem, InventoryMovement } from '../../core/database.g.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
@@ -26,15 +26,10 @@ import {
   quantityWithUnit,
   readQuantity,
 } from '../../providers/inventory_provider.ts';
-import {
-  AppInput,
-  EmptyState,
-  ErrorView,
-  LoadingView,
-  PrimaryButton,
-} from '../../widgets/common_widgets.tsx';
+import { AppInput, EmptyState, PrimaryButton } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { FormSheet } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { useStoredFileUrl } from '../../widgets/stored_image.ts';
@@ -264,19 +259,21 @@ function MovementRow({ movement }: { movement: InventoryMovement }) {
 
 function MovementHistory({ itemId }: { itemId: number }) {
   const movements = useQuery(inventoryMovementsProvider(itemId));
-  if (movements.isPending) return <LoadingView />;
-  if (movements.isError) return <ErrorView error={movements.error} />;
-  if (movements.data.length === 0) {
-    return <EmptyState message="No stock movements recorded" icon={History} />;
-  }
   return (
-    <IncrementalList
-      label="Movement History"
-      items={movements.data}
-      itemKey={(movement) => movement.id}
-      renderItem={(movement) => <MovementRow movement={movement} />}
-      endSpace={24}
-    />
+    <QueryView
+      query={movements}
+      empty={<EmptyState message="No stock movements recorded" icon={History} />}
+    >
+      {(loaded) => (
+        <IncrementalList
+          label="Movement History"
+          items={loaded}
+          itemKey={(movement) => movement.id}
+          renderItem={(movement) => <MovementRow movement={movement} />}
+          endSpace={24}
+        />
+      )}
+    </QueryView>
   );
 }
 
@@ -323,15 +320,12 @@ function CentredHint({ children }: { children: string }) {
 /** The page of one inventory item, opened with `pushPage`. */
 export function InventoryDetailScreen({ itemId }: { itemId: number }) {
   const item = useQuery(inventoryDetailProvider(itemId));
-  let body: ReactNode;
-  if (item.isPending) body = <LoadingView />;
-  else if (item.isError) body = <ErrorView error={item.error} />;
-  else if (item.data === null) body = <CentredHint>Item not found</CentredHint>;
-  else body = <ItemDetail item={item.data} />;
   return (
     <>
       <PageTitleBar title="Item Details" />
-      {body}
+      <QueryView query={item} empty={<CentredHint>Item not found</CentredHint>}>
+        {(loaded) => <ItemDetail item={loaded} />}
+      </QueryView>
     </>
   );
 }

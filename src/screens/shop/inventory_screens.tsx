@@ -17,11 +17,12 @@ import {
   inventoryListProvider,
   inventoryNotifierProvider,
 } from '../../providers/inventory_provider.ts';
-import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { EmptyState } from '../../widgets/common_widgets.tsx';
 import { DestructiveDialog } from '../../widgets/destructive_dialog.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar, TitleBarButton } from '../../widgets/page_title_bar.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { showInventoryItemSheet } from './add_product_sheet.tsx';
 import { InventoryDetailScreen } from './inventory_detail_screen.tsx';
@@ -123,30 +124,31 @@ export function InventoryListScreen() {
   const confirmDelete = () =>
     void showDialog(<DeleteItemsDialog ids={[...selected]} onDeleted={clearSelection} />);
 
-  let body;
-  if (items.isPending) body = <LoadingView />;
-  else if (items.isError) body = <ErrorView error={items.error} />;
-  else if (items.data.length === 0)
-    body = <EmptyState message="No inventory items yet" icon={Inventory2} />;
-  else
-    body = (
-      <IncrementalList
-        label="Inventory"
-        items={items.data}
-        itemKey={(item) => item.id}
-        endSpace={LIST_END_SPACE}
-        renderItem={(item) => (
-          <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
-            <InventoryRow
-              item={item}
-              selected={selected.has(item.id)}
-              onTap={tap}
-              onLongPress={longPress}
-            />
-          </Box>
-        )}
-      />
-    );
+  const body = (
+    <QueryView
+      query={items}
+      empty={<EmptyState message="No inventory items yet" icon={Inventory2} />}
+    >
+      {(loaded) => (
+        <IncrementalList
+          label="Inventory"
+          items={loaded}
+          itemKey={(item) => item.id}
+          endSpace={LIST_END_SPACE}
+          renderItem={(item) => (
+            <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+              <InventoryRow
+                item={item}
+                selected={selected.has(item.id)}
+                onTap={tap}
+                onLongPress={longPress}
+              />
+            </Box>
+          )}
+        />
+      )}
+    </QueryView>
+  );
 
   return (
     <Box

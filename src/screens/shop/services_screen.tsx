@@ -8,9 +8,9 @@ import { useState } from 'react';
 import type { ShopService } from '../../core/database.g.ts';
 import { showDialog, showSheet } from '../../platform/navigation.tsx';
 import { useActiveServices } from '../../providers/settings_provider.ts';
-import { LoadingView } from '../../widgets/common_widgets.tsx';
 import { PageTitleBar, TitleBarButton } from '../../widgets/page_title_bar.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { SearchField } from '../../widgets/search_field.tsx';
 import { DeleteServiceDialog, ServiceSheet } from './service_sheet.tsx';
 import {
@@ -51,13 +51,9 @@ export function ServicesScreen() {
     if (choice === 'delete' && service !== null) confirmDelete(service);
   }
 
-  let content;
-  if (services.isPending) content = <LoadingView />;
-  else if (services.isError)
-    content = <LoadFailure error={services.error} onRetry={() => void reload()} />;
-  else {
-    const listed = filterServices(services.data, query, filter);
-    content = (
+  const serviceList = (all: ShopService[]) => {
+    const listed = filterServices(all, query, filter);
+    return (
       <PullToRefresh onRefresh={reload}>
         <Stack
           spacing={2}
@@ -71,7 +67,7 @@ export function ServicesScreen() {
             pb: { xs: 18, sm: 12 },
           }}
         >
-          <SummaryHeader services={services.data} />
+          <SummaryHeader services={all} />
           <SearchField value={query} onChange={setQuery} placeholder="Search services..." />
           <FilterChips filter={filter} onFilter={setFilter} />
           {listed.length === 0 ? (
@@ -94,12 +90,17 @@ export function ServicesScreen() {
         </Stack>
       </PullToRefresh>
     );
-  }
+  };
 
   return (
     <>
       <TitleBar onRefresh={() => void reload()} />
-      {content}
+      <QueryView
+        query={services}
+        failure={(error) => <LoadFailure error={error} onRetry={() => void reload()} />}
+      >
+        {serviceList}
+      </QueryView>
       <Fab
         variant="extended"
         color="primary"

@@ -12,8 +12,9 @@ import { isAdmin } from '../../core/rights.ts';
 import { showSheet } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
 import { canManageAccount, useEmployeeList } from '../../providers/employee_provider.ts';
-import { AppCard, EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
+import { AppCard, EmptyState } from '../../widgets/common_widgets.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { AddEmployeeSheet } from './add_employee_sheet.tsx';
 import { EditEmployeeSheet } from './edit_employee_sheet.tsx';
 import { UserAvatar } from './employee_parts.tsx';
@@ -86,29 +87,26 @@ export function EmployeeListScreen() {
   const employees = useEmployeeList();
   const viewer = useAuth((auth) => auth.currentUser);
 
-  let content;
-  if (employees.isPending) content = <LoadingView />;
-  else if (employees.isError) content = <ErrorView error={employees.error} />;
-  else if (employees.data.length === 0)
-    content = <EmptyState message="No employees found" icon={People} />;
-  else
-    content = (
-      <Stack
-        role="list"
-        spacing={1.5}
-        // Room under the last card, so the floating button never covers its controls.
-        sx={{ width: '100%', maxWidth: 720, mx: 'auto', p: 2, pb: 12 }}
-      >
-        {employees.data.map((user) => (
-          <EmployeeCard key={user.id} user={user} viewer={viewer} />
-        ))}
-      </Stack>
-    );
-
   return (
     <>
       <PageTitleBar title="Employees" />
-      {content}
+      <QueryView
+        query={employees}
+        empty={<EmptyState message="No employees found" icon={People} />}
+      >
+        {(users) => (
+          <Stack
+            role="list"
+            spacing={1.5}
+            // Room under the last card, so the floating button never covers its controls.
+            sx={{ width: '100%', maxWidth: 720, mx: 'auto', p: 2, pb: 12 }}
+          >
+            {users.map((user) => (
+              <EmployeeCard key={user.id} user={user} viewer={viewer} />
+            ))}
+          </Stack>
+        )}
+      </QueryView>
       {isAdmin(viewer) && (
         <Fab
           variant="extended"

@@ -4,26 +4,36 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Avatar, Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import { palette } from '../../app_theme.ts';
+import type { User } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import { useEmployeeList } from '../../providers/employee_provider.ts';
 import { PlainLoadingView } from '../../widgets/common_widgets.tsx';
 import { initialOf } from '../../widgets/initial.ts';
+import { QueryView } from '../../widgets/query_view.tsx';
 import { showEmployeeHoursSheet } from './work_hours_sheet.tsx';
 
 export function EmployeeShiftListWidget() {
   const employees = useEmployeeList();
-  if (employees.isPending) return <PlainLoadingView />;
-  if (employees.isError) {
-    return (
-      <Typography sx={{ color: 'error.main' }}>
-        {`Error loading employees: ${failureText(employees.error)}`}
-      </Typography>
-    );
-  }
+  return (
+    <QueryView
+      query={employees}
+      loading={<PlainLoadingView />}
+      failure={(error) => (
+        <Typography sx={{ color: 'error.main' }}>
+          {`Error loading employees: ${failureText(error)}`}
+        </Typography>
+      )}
+    >
+      {(users) => <EmployeeHoursList users={users} />}
+    </QueryView>
+  );
+}
+
+function EmployeeHoursList({ users }: { users: readonly User[] }) {
   return (
     <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
       <Box role="list" aria-label="Team Work Hours">
-        {employees.data.map((user, index) => (
+        {users.map((user, index) => (
           <Fragment key={user.id}>
             {index > 0 && <Divider />}
             <ButtonBase

@@ -18,6 +18,7 @@ import {
   totalMinutes,
 } from '../../providers/employee_provider.ts';
 import { AppCard } from '../../widgets/common_widgets.tsx';
+import { QueryView, type QueryState } from '../../widgets/query_view.tsx';
 import { SheetHandle } from '../../widgets/sheet_parts.tsx';
 
 const dateText = (date: Date) => format(date, 'EEE, MMM dd, yyyy', { locale: enUS });
@@ -84,37 +85,35 @@ function ShiftCard({ shift }: { shift: Shift }) {
   );
 }
 
-type ShiftsLoad = { isPending: boolean; isError: boolean; error: unknown; data?: Shift[] };
-
-function ShiftsPage({ load }: { load: ShiftsLoad }) {
-  if (load.isPending) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-        <CircularProgress color="primary" />
-      </Box>
-    );
-  }
-  if (load.isError || load.data === undefined) {
-    return (
-      <Typography sx={{ textAlign: 'center', py: 6 }}>
-        {`Error: ${failureText(load.error)}`}
-      </Typography>
-    );
-  }
-  if (load.data.length === 0) {
-    return (
-      <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 6 }}>
-        No shifts recorded for this period.
-      </Typography>
-    );
-  }
+function ShiftsPage({ load }: { load: QueryState<Shift[]> }) {
   return (
-    <Stack spacing={1.5}>
-      <TotalCard minutes={totalMinutes(load.data)} />
-      {load.data.map((shift) => (
-        <ShiftCard key={shift.id} shift={shift} />
-      ))}
-    </Stack>
+    <QueryView
+      query={load}
+      loading={
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+          <CircularProgress color="primary" />
+        </Box>
+      }
+      failure={(error) => (
+        <Typography
+          sx={{ textAlign: 'center', py: 6 }}
+        >{`Error: ${failureText(error)}`}</Typography>
+      )}
+      empty={
+        <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 6 }}>
+          No shifts recorded for this period.
+        </Typography>
+      }
+    >
+      {(shifts) => (
+        <Stack spacing={1.5}>
+          <TotalCard minutes={totalMinutes(shifts)} />
+          {shifts.map((shift) => (
+            <ShiftCard key={shift.id} shift={shift} />
+          ))}
+        </Stack>
+      )}
+    </QueryView>
   );
 }
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAll, NavigationLayer } from '../../../src/platform/navigation.tsx';
+import { EntryGuard } from '../../../src/widgets/entry_guard.tsx';
 import { expenseNotifierProvider } from '../../../src/providers/expense_provider.ts';
 import {
   showAddExpenseSheet,
@@ -32,7 +33,7 @@ afterEach(async () => {
 });
 
 async function openSheet() {
-  render(<NavigationLayer />);
+  render(<NavigationLayer guard={EntryGuard} />);
   act(() => void showAddExpenseSheet(7));
   return screen.findByRole('dialog', { name: 'Add Expense' });
 }
@@ -96,7 +97,7 @@ describe('the void dialog', () => {
   it('voids with the trimmed reason, and shows a failure in red, staying open', async () => {
     const writer = fakeWriter();
     writer.voidExpense.mockRejectedValueOnce(new Error('locked'));
-    render(<NavigationLayer />);
+    render(<NavigationLayer guard={EntryGuard} />);
     act(() => showVoidExpenseDialog(12, 7));
     const reason = (await screen.findByLabelText('Reason *')) as HTMLInputElement;
     expect(reason.value).toBe('Wrong entry');

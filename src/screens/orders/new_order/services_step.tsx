@@ -23,6 +23,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { BRAND_BLUE, HEAD_FONT, palette } from '../../../app_theme.ts';
 import { failureText } from '../../../core/failure.ts';
+import type { ShopService } from '../../../core/database.g.ts';
 import type { DiscountType, OrderFigures } from '../../../core/order_pricing.ts';
 import { MoneyUtils } from '../../../core/utils.ts';
 import { newOrderChoicesProvider } from '../../../providers/order_provider.ts';
@@ -35,6 +36,7 @@ import {
   chosenServiceIds,
   type ServiceChoice,
 } from '../new_order_form.ts';
+import { QueryView } from '../../../widgets/query_view.tsx';
 import { NoteText, SectionLabel, stepColumnSx, type Form } from './step_parts.tsx';
 
 function ServiceCard({
@@ -79,19 +81,24 @@ function ServiceCard({
 }
 
 function ServiceChoices({ form }: { form: Form }) {
-  const entries = useStore(form);
   const choices = useQuery(newOrderChoicesProvider());
-  if (choices.isPending) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress color="primary" />
-      </Box>
-    );
-  }
-  if (choices.isError) {
-    return <NoteText>{`Failed to load services: ${failureText(choices.error)}`}</NoteText>;
-  }
-  const { services } = choices.data;
+  return (
+    <QueryView
+      query={choices}
+      loading={
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress color="primary" />
+        </Box>
+      }
+      failure={(error) => <NoteText>{`Failed to load services: ${failureText(error)}`}</NoteText>}
+    >
+      {({ services }) => <ServiceList form={form} services={services} />}
+    </QueryView>
+  );
+}
+
+function ServiceList({ form, services }: { form: Form; services: readonly ShopService[] }) {
+  const entries = useStore(form);
   if (services.length === 0) {
     return <NoteText>No services available. Please add services in Settings.</NoteText>;
   }

@@ -20,6 +20,7 @@ import {
   orderServicesProvider,
 } from '../../../providers/order_provider.ts';
 import { AppCard } from '../../../widgets/common_widgets.tsx';
+import { QueryView } from '../../../widgets/query_view.tsx';
 import { SectionHeading } from '../../../widgets/section_heading.tsx';
 import { closedTextSx } from './order_summary.tsx';
 
@@ -61,36 +62,33 @@ function LineRow({
 
 export function ItemsSection({ orderId, closed }: { orderId: number; closed: boolean }) {
   const items = useQuery(orderItemsProvider(orderId));
-  let content: ReactNode;
-  if (items.isPending) {
-    content = (
-      <Box sx={{ height: 40, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress size={24} />
-      </Box>
-    );
-  } else if (items.isError) {
-    content = <Typography>{`Error: ${failureText(items.error)}`}</Typography>;
-  } else if (items.data.length === 0) {
-    content = <Typography sx={{ color: 'text.secondary' }}>No items recorded</Typography>;
-  } else {
-    content = (
-      <AppCard>
-        {items.data.map((item: OrderItem) => (
-          <LineRow
-            key={item.id}
-            title={LaundryCategory.byName(item.category).label}
-            detail={`${formatQuantity(item.weight)} kg`}
-            amount={item.subtotal}
-            closed={closed}
-          />
-        ))}
-      </AppCard>
-    );
-  }
   return (
     <>
       <SectionHeading>Laundry Items</SectionHeading>
-      {content}
+      <QueryView
+        query={items}
+        loading={
+          <Box sx={{ height: 40, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress size={24} />
+          </Box>
+        }
+        failure={(error) => <Typography>{`Error: ${failureText(error)}`}</Typography>}
+        empty={<Typography sx={{ color: 'text.secondary' }}>No items recorded</Typography>}
+      >
+        {(loaded) => (
+          <AppCard>
+            {loaded.map((item: OrderItem) => (
+              <LineRow
+                key={item.id}
+                title={LaundryCategory.byName(item.category).label}
+                detail={`${formatQuantity(item.weight)} kg`}
+                amount={item.subtotal}
+                closed={closed}
+              />
+            ))}
+          </AppCard>
+        )}
+      </QueryView>
     </>
   );
 }
