@@ -3,10 +3,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { User } from '../core/database.g.ts';
-import { isOwner } from '../core/rights.ts';
 import { BackupService, type BackupHistoryEntry } from '../services/backup_service.ts';
-import { authProvider } from './auth_provider.ts';
+import { signedInEmployeeId } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 
@@ -20,7 +18,7 @@ let backupService: BackupService | null = null;
 
 /** The run's BackupService, over the one database. */
 export function backupServiceProvider(): BackupService {
-  return (backupService ??= new BackupService(databaseProvider()));
+  return (backupService ??= new BackupService(databaseProvider(), { actor: signedInEmployeeId }));
 }
 
 /** Every backup, oldest first. */
@@ -42,8 +40,6 @@ export type BackupState =
   | { readonly status: 'loading' }
   | { readonly status: 'error'; readonly error: unknown };
 
-const ONLY_OWNER = 'Only the owner can back up or restore the shop data';
-
 /**
  * Makes backups and restores them. Each call always completes normally: its failure becomes
  * the state. After a restore that succeeded the state stays loading for the rest of the run,
@@ -52,10 +48,7 @@ const ONLY_OWNER = 'Only the owner can back up or restore the shop data';
 export class BackupNotifier {
   readonly store: StoreApi<BackupState> = createStore<BackupState>(() => ({ status: 'done' }));
 
-  constructor(
-    private readonly service: BackupService,
-    private readonly currentUser: () => User | null,
-  ) {}
+  constructor(private readonly service: BackupService) {}
 
   get state(): BackupState {
     return this.store.getState();
@@ -95,24 +88,20 @@ export class BackupNotifier {
     }
   }
 
-  /** Starts an operation; false (with the refusal as the state) for anyone but the owner. */
+  /**
+   * Starts an operation; false while one runs. Who may back up and restore is the service's to
+   * check: its refusal becomes the state like any failure.
+   */
   private begin(): boolean {
     if (this.state.status === 'loading') return false;
-    if (!isOwner(this.currentUser())) {
-      this.store.setState({ status: 'error', error: new Error(ONLY_OWNER) }, true);
-      return false;
-    }
     this.store.setState({ status: 'loading' }, true);
     return true;
   }
 }
 
-/** The backup writer over `service`, acting as the user `currentUser` gives at each call. */
-export function createBackupNotifier(
-  service: BackupService,
-  currentUser: () => User | null = () => authProvider().getState().currentUser,
-): BackupNotifier {
-  return new BackupNotifier(service, currentUser);
+/** The backup writer over `service`. */
+export function createBackupNotifier(service: BackupService): BackupNotifier {
+  return new BackupNotifier(service);
 }
 
 let backupNotifier: BackupNotifier | null = null;

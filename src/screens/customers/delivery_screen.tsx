@@ -5,11 +5,11 @@ import { Box } from '@mui/material';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import type { Order } from '../../core/database.g.ts';
+import { may } from '../../core/rights.ts';
 import { platform } from '../../platform/registry.ts';
 import { telLink } from '../../platform/url_launcher.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
 import {
-  canUpdateDeliveries,
   deliveryNotifierProvider,
   deliveryOrdersProvider,
 } from '../../providers/delivery_provider.ts';
@@ -27,11 +27,14 @@ interface StatusOutcome {
   readonly textFailed: boolean;
 }
 
-/** Moves the order on and, when it goes out for delivery, texts its customer. */
+/**
+ * Moves the order on from the status its card shows and, when it goes out for delivery, texts
+ * its customer. Once the move is stored, a text that fails to open is reported as just that.
+ */
 async function updateDeliveryStatus(order: Order): Promise<StatusOutcome> {
-  const { status, customer } = await deliveryNotifierProvider().updateDeliveryStatus(order.id);
+  const { status, customer } = await deliveryNotifierProvider().updateDeliveryStatus(order);
   if (status !== 'outForDelivery' || customer === null) return { status, textFailed: false };
-  const sent = await NotificationService.notifyCustomer(order, customer);
+  const sent = await NotificationService.notifyCustomer(order, customer).catch(() => false);
   return { status, textFailed: !sent };
 }
 
@@ -105,7 +108,7 @@ export function DeliveryScreen() {
           <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto' }}>
             <DeliveryCard
               order={order}
-              canUpdate={canUpdateDeliveries(user)}
+              canUpdate={may(user, 'updateDeliveries')}
               busy={update.busy && updating === order.id}
               onCall={(tapped) => void call.run(tapped)}
               onUpdate={runUpdate}

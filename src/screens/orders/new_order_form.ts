@@ -281,7 +281,6 @@ export function newOrderOf(
   entries: NewOrderEntries,
   services: readonly ServiceChoice[],
   tax: ShopTax,
-  employeeId: number,
 ): NewOrder {
   const delivery = entries.orderType === 'delivery';
   const deliveryAddress = entries.deliveryAddress.trim();
@@ -298,7 +297,6 @@ export function newOrderOf(
     specialInstructions: entries.specialInstructions.trim(),
     estimatedCompletionDate: entries.estimatedCompletion,
     paymentMethod: entries.paymentMethod,
-    employeeId,
   };
 }
 
