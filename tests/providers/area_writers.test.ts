@@ -126,7 +126,9 @@ describe('each writer reloads the views it affects', () => {
     await expect(
       createSettingsNotifier(database, () => cashier.id).addService('Wash', 5000, 'per_kg', 0),
     ).rejects.toThrow();
-    await expect(new InventoryNotifier(database, () => cashier.id).addItem(PRODUCT)).rejects.toThrow();
+    await expect(
+      new InventoryNotifier(database, () => cashier.id).addItem(PRODUCT),
+    ).rejects.toThrow();
     expect(reloaded()).toEqual([]);
   });
 });

@@ -365,7 +365,7 @@ describe('employee accounts', () => {
       'cashier',
       'newbie',
       'staff',
-      'Exception: Only an owner or a manager can add employees',
+      'Only an owner or manager can add employees or change accounts',
     ],
     ['the owner role', 'owner', 'newbie', 'owner', 'Exception: Unknown role: owner'],
     ['a taken username', 'owner', 'rosa', 'staff', 'Exception: Username already exists'],
@@ -390,7 +390,7 @@ describe('employee accounts', () => {
 
     const owner = (await shop.database.getUserByUsername('rosa'))!;
     await expect(shop.state().resetEmployeePin(owner.id, '2222')).rejects.toThrow(
-      "Exception: Only the owner can reset the owner's PIN",
+      "Only the owner can change the owner's account",
     );
     expect((await shop.database.getUserById(owner.id))!.passwordHash).toBe(owner.passwordHash);
   });
@@ -399,7 +399,7 @@ describe('employee accounts', () => {
     const shop = await signedIn('cashier');
     const anaId = await addUser(shop.database, 'ana', 'staff');
     await expect(shop.state().resetEmployeePin(anaId, '2222')).rejects.toThrow(
-      'Exception: Only an owner or a manager can reset PINs',
+      'Only an owner or manager can add employees or change accounts',
     );
   });
 });

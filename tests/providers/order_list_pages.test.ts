@@ -239,9 +239,9 @@ describe('the search', () => {
   });
 
   it('finds the customer a new order has just brought', async () => {
-    const id = await (await clerkOrderWriter(database)).createOrder(
-      newOrder({ customerName: 'Maria Clara', phone: '09998887777' }),
-    );
+    const id = await (
+      await clerkOrderWriter(database)
+    ).createOrder(newOrder({ customerName: 'Maria Clara', phone: '09998887777' }));
     const { orderNumber } = (await database.getOrderById(id))!;
     expect(await numbersOf(ALL, 'MARIA')).toEqual([orderNumber]);
     expect(await numbersOf(ALL, '0999888')).toEqual([orderNumber]);

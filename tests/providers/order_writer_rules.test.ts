@@ -242,23 +242,21 @@ describe('the views an order write reloads', () => {
         id = await writer.createOrder(newOrder());
       }),
     ).toEqual(affected(id));
-    expect(await invalidatedBy(() => writer.updateStatus(id, 'sorting'))).toEqual(
-      affected(id),
-    );
+    expect(await invalidatedBy(() => writer.updateStatus(id, 'sorting'))).toEqual(affected(id));
     const order = (await database.getOrderById(id))!;
     const keys = await invalidatedBy(() => writer.createQuickRepeatOrder(order));
     const [copy] = (await database.select(orders)).filter((row) => row.id !== id);
     expect(keys).toEqual(affected(copy!.id));
-    expect(await invalidatedBy(() => writer.cancelOrder(id, 'Wrong entry'))).toEqual(
-      affected(id),
-    );
+    expect(await invalidatedBy(() => writer.cancelOrder(id, 'Wrong entry'))).toEqual(affected(id));
   });
 
   it('a refused change reloads only the order it tried to change', async () => {
     const { writer, as } = await shop();
     const id = await writer.createOrder(newOrder());
     const keys = await invalidatedBy(() =>
-      as(STAFF).cancelOrder(id, 'No').catch(() => undefined),
+      as(STAFF)
+        .cancelOrder(id, 'No')
+        .catch(() => undefined),
     );
     expect(keys).toEqual([orderKeys.detail(id)]);
   });

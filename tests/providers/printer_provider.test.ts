@@ -63,7 +63,7 @@ describe('the printer settings', () => {
 
   it("prints the first order's receipt on the connected printer", async () => {
     const { notifier, channel, database } = printerSettings();
-    const notifierOfOrders = (await clerkOrderWriter(database));
+    const notifierOfOrders = await clerkOrderWriter(database);
     await notifierOfOrders.createOrder(newOrder());
     await notifierOfOrders.createOrder(newOrder());
     const first = (await database.getOrderById(1))!;

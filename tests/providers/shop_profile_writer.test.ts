@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { User } from '../../src/core/database.g.ts';
 import { memoryFiles } from '../../src/platform/files.ts';
 import {
   createSettingsNotifier,
   NO_SHOP_PROFILE,
   type ShopProfileEntries,
 } from '../../src/providers/settings_provider.ts';
-import { openTestDatabase } from '../helpers/database_fixture.ts';
-
-const OWNER = { id: 1, role: 'owner' } as User;
-const CASHIER = { id: 2, role: 'cashier' } as User;
+import { addTestUser, openTestDatabase } from '../helpers/database_fixture.ts';
 
 const ENTRIES: ShopProfileEntries = {
   shopName: '  Suds & Bubbles ',
@@ -23,13 +19,14 @@ const ENTRIES: ShopProfileEntries = {
   storedLogoPath: null,
 };
 
-async function shop(user: User | null = OWNER) {
+async function shop(role = 'owner') {
   const database = openTestDatabase();
   await database.ensureShopSettings();
+  const { id } = await addTestUser(database, role, role);
   const files = memoryFiles();
   const writer = createSettingsNotifier(
     database,
-    () => user,
+    () => id,
     () => files,
   );
   return { database, files, writer };
@@ -65,12 +62,13 @@ describe('saving the shop profile', () => {
 
   it('says so when there is no settings row', async () => {
     const database = openTestDatabase();
-    const writer = createSettingsNotifier(database, () => OWNER, memoryFiles);
+    const { id } = await addTestUser(database, 'rosa', 'owner');
+    const writer = createSettingsNotifier(database, () => id, memoryFiles);
     await expect(writer.updateShopSettings(ENTRIES)).rejects.toThrow(NO_SHOP_PROFILE);
   });
 
   it('refuses anyone but an owner or manager', async () => {
-    const { database, writer } = await shop(CASHIER);
+    const { database, writer } = await shop('cashier');
     await expect(writer.updateShopSettings(ENTRIES)).rejects.toThrow(
       'Only an owner or manager can change the shop profile',
     );

@@ -24,20 +24,31 @@ import {
   backupSizeText,
   restoreRules,
 } from '../../src/services/backup_service.ts';
-import { openTestDatabase, rawFile, tempDocumentsDir } from '../helpers/database_fixture.ts';
+import {
+  addTestUser,
+  openTestDatabase,
+  rawFile,
+  tempDocumentsDir,
+} from '../helpers/database_fixture.ts';
 
 const BACKUP_DIR = 'TarnwickBackups';
 
-/** A shop on a real file, its service with a fixed clock, and the files it saved to the device. */
-function shop(now = new Date(2025, 2, 7, 14, 5, 9)) {
+/**
+ * A shop on a real file with its owner, its service acting as the owner (or whom `actAs` names)
+ * with a fixed clock, and the files it saved to the device.
+ */
+async function shop(now = new Date(2025, 2, 7, 14, 5, 9)) {
   const folder = tempDocumentsDir();
   const database = openTestDatabase(folder);
+  let actorId: number | null = (await addTestUser(database, 'rosa', 'owner')).id;
+  const actAs = (id: number | null) => (actorId = id);
   const downloads: { name: string; bytes: Uint8Array }[] = [];
   const service = new BackupService(database, {
+    actor: () => actorId,
     now: () => now,
     saveToDevice: (name, bytes) => downloads.push({ name, bytes }),
   });
-  return { folder, database, service, downloads, backups: join(folder, BACKUP_DIR) };
+  return { folder, database, service, actAs, downloads, backups: join(folder, BACKUP_DIR) };
 }
 
 async function addCustomer(database: AppDatabase, name: string): Promise<void> {
@@ -93,7 +104,7 @@ describe('backup file names and sizes', () => {
 
 describe('making a backup', () => {
   it('copies the database into the folder, saves the same bytes to the device and writes the row', async () => {
-    const { database, service, downloads, backups } = shop();
+    const { database, service, downloads, backups } = await shop();
     await addCustomer(database, 'Ana');
     const path = await service.createBackup();
 
@@ -111,7 +122,7 @@ describe('making a backup', () => {
   });
 
   it('gives two backups within the same second two files', async () => {
-    const { service, backups } = shop();
+    const { service, backups } = await shop();
     const first = await service.createBackup();
     const second = await service.createBackup();
     expect(second).not.toBe(first);
@@ -129,13 +140,14 @@ describe('making a backup', () => {
 
 describe('the backup history', () => {
   it('lists the rows and every backup file without one; a row whose file is gone stays', async () => {
-    const { database, service, backups } = shop();
+    const { database, service, backups } = await shop();
     const kept = await service.createBackup();
     // A file whose row was never written (made later), and a file of the folder that is no backup.
     const unrecorded = join(backups, 'tarnwick_backup_2099-03-08T09-00-00.sqlite');
     writeFileSync(unrecorded, readFileSync(kept));
     writeFileSync(join(backups, 'notes.txt'), 'hello');
     const gone = await new BackupService(database, {
+      actor: () => 1,
       now: () => new Date(2025, 2, 7, 15, 0, 0),
       saveToDevice: () => undefined,
     }).createBackup();
@@ -152,7 +164,7 @@ describe('the backup history', () => {
   });
 
   it('fails with "Backup file not found." for a listed backup whose file is gone, changing nothing', async () => {
-    const { database, service, backups } = shop();
+    const { database, service, backups } = await shop();
     await addCustomer(database, 'Ana');
     const path = await service.createBackup();
     rmSync(path);
@@ -164,7 +176,7 @@ describe('the backup history', () => {
 
 describe('restoring', () => {
   it('brings the backup back at the next start; the later backups stay listed', async () => {
-    const { folder, database, service, downloads } = shop();
+    const { folder, database, service, downloads } = await shop();
     await addCustomer(database, 'Ana');
     const backup = await service.createBackup();
     await addCustomer(database, 'Ben');
@@ -177,7 +189,7 @@ describe('restoring', () => {
 
     const next = restarted(folder);
     expect(await customerNames(next)).toEqual(['Ana']);
-    const history = await new BackupService(next).getBackupHistory();
+    const history = await new BackupService(next, { actor: () => 1 }).getBackupHistory();
     expect(history.map((entry) => entry.filePath)).toEqual([
       backup,
       join(folder, BACKUP_DIR, 'tarnwick_backup_2025-03-07T14-05-09_2.sqlite'),
@@ -189,7 +201,7 @@ describe('restoring', () => {
   });
 
   const truncated = async () => {
-    const { database, service } = shop();
+    const { database, service } = await shop();
     for (let index = 0; index < 200; index++) await addCustomer(database, `Customer ${index}`);
     const bytes = readFileSync(await service.createBackup());
     return new Uint8Array(bytes.subarray(0, Math.floor(bytes.byteLength / 2)));
@@ -213,7 +225,7 @@ describe('restoring', () => {
     ['another SQLite database', async () => plainSqlite(), /lacks the tables users, customers/],
   ])('refuses %s before touching anything', async (_case, bytesOf, message) => {
     const bytes = (await bytesOf()) as Uint8Array<ArrayBuffer>;
-    const { folder, database, service, backups, downloads } = shop();
+    const { folder, database, service, backups, downloads } = await shop();
     await addCustomer(database, 'Ana');
 
     const refusal = await service.restoreFromFile(bytes).catch((error: unknown) => error);
@@ -227,7 +239,7 @@ describe('restoring', () => {
   });
 
   it('restores a good file at version 3, which the next start upgrades', async () => {
-    const { folder, database, service } = shop();
+    const { folder, database, service } = await shop();
     await addCustomer(database, 'Ana');
     await service.restoreFromFile(fileBytesAtVersion(3));
 
@@ -245,7 +257,7 @@ describe('restoring', () => {
   });
 
   it('leaves the old database when the app stopped before the swap began', async () => {
-    const { folder, database } = shop();
+    const { folder, database } = await shop();
     await addCustomer(database, 'Ana');
     const connection = nodeConnection(folder);
     await connection.open();
@@ -274,9 +286,9 @@ describe('the backup writer', () => {
   }
 
   it('lets only the owner back up or restore', async () => {
-    const { database, service, backups } = shop();
-    const manager = await user(database, 'manager');
-    const notifier = createBackupNotifier(service, () => manager);
+    const { database, service, actAs, backups } = await shop();
+    actAs((await user(database, 'manager')).id);
+    const notifier = createBackupNotifier(service);
     await notifier.createBackup();
     expect(notifier.state).toMatchObject({ status: 'error' });
     expect(String((notifier.state as { error: unknown }).error)).toMatch(/Only the owner/);
@@ -284,9 +296,9 @@ describe('the backup writer', () => {
   });
 
   it('records a failure as its state and stays loading after a restore that succeeded', async () => {
-    const { database, service } = shop();
-    const owner = await user(database, 'owner');
-    const notifier = createBackupNotifier(service, () => owner);
+    const { database, service, actAs } = await shop();
+    actAs((await user(database, 'owner')).id);
+    const notifier = createBackupNotifier(service);
     await notifier.restoreBackup('/nowhere/tarnwick_backup_2025-01-01T00-00-00.sqlite');
     expect(notifier.state).toMatchObject({ status: 'error' });
     expect(String((notifier.state as { error: unknown }).error)).toBe(

@@ -33,7 +33,7 @@ const MORE_MENU: readonly {
       { name: 'deliveryBoard', shownTo: 'openDeliveryBoard' },
       { name: 'expenses', shownTo: 'recordExpenses' },
       { name: 'servicesAndPrices', shownTo: 'manageServices' },
-      { name: 'shiftTracking', shownTo: 'workShifts' },
+      { name: 'shiftTracking', shownTo: null },
     ],
   },
   {

@@ -214,7 +214,7 @@ describe('the order handed to the writer', () => {
   it('carries the picked customer, the trimmed fields and the priced lines', () => {
     const form = deliveryOrder();
     // Wash 35 + Fold 10 per kg on 2.5 kg, Iron 20, one item at 15, delivery 50: 197.50 less 10 %.
-    expect(newOrderOf(form.getState(), SERVICES, NO_TAX, 3)).toEqual({
+    expect(newOrderOf(form.getState(), SERVICES, NO_TAX)).toEqual({
       customerId: 9,
       customerName: 'Lito Reyes',
       phone: '0917',
@@ -232,14 +232,13 @@ describe('the order handed to the writer', () => {
       total: 19750 - 1975,
       paid: 100000,
       paymentMethod: 'gcash',
-      employeeId: 3,
     });
   });
 
   it('keeps no delivery address or fee once the order is switched to walk-in', () => {
     const form = deliveryOrder();
     form.getState().edit({ orderType: 'walkin' });
-    expect(newOrderOf(form.getState(), SERVICES, NO_TAX, 3)).toMatchObject({
+    expect(newOrderOf(form.getState(), SERVICES, NO_TAX)).toMatchObject({
       address: '',
       deliveryAddress: null,
       deliveryFee: 0,
@@ -250,7 +249,7 @@ describe('the order handed to the writer', () => {
   it('names no customer when none was picked, so that the writer matches the name exactly', () => {
     const form = newForm();
     form.getState().edit({ customerName: 'Ana' });
-    expect(newOrderOf(form.getState(), [], NO_TAX, 3)).toMatchObject({
+    expect(newOrderOf(form.getState(), [], NO_TAX)).toMatchObject({
       customerId: null,
       customerName: 'Ana',
       conditionNotes: null,
