@@ -146,12 +146,9 @@ describe('the weight and money field checks', () => {
     expect(weightProblem(text)).toBeUndefined();
   });
 
-  it.each(['4800016644290', '1000.01', '1e300'])(
-    'refuses a weight of "%s" kg as too heavy',
-    (text) => {
-      expect(weightProblem(text)).toBe(WEIGHT_LIMIT_PROBLEM);
-    },
-  );
+  it.each(['4800016644290', '1000.01'])('refuses a weight of "%s" kg as too heavy', (text) => {
+    expect(weightProblem(text)).toBe(WEIGHT_LIMIT_PROBLEM);
+  });
 
   it.each([
     ['-50', 'The amount cannot be negative'],
@@ -173,16 +170,17 @@ describe('the weight and money field checks', () => {
 });
 
 describe('the weight check', () => {
-  it.each(['0', '1', '2.50', ' 3 ', '.5', '7.', '1e2', '+2'])('takes "%s"', (text) => {
+  it.each(['0', '1', '2.50', ' 3 ', '.5', '7.'])('takes "%s"', (text) => {
     expect(weightProblem(text)).toBeUndefined();
   });
 
-  it.each(['', '  ', '.', 'abc', '2 kg', '1,5', '-1', '-0.25', '0x10', 'Infinity', '1e400'])(
-    'refuses "%s"',
-    (text) => {
-      expect(weightProblem(text)).toBe(WEIGHT_PROBLEM);
-    },
-  );
+  // The plain decimals the money fields take: an exponent or a sign is refused in both.
+  it.each([
+    ...['', '  ', '.', 'abc', '2 kg', '1,5', '-1', '-0.25', '0x10', 'Infinity', '1e400'],
+    ...['1e3', '1e2', '+2', '1e300'],
+  ])('refuses "%s"', (text) => {
+    expect(weightProblem(text)).toBe(WEIGHT_PROBLEM);
+  });
 });
 
 describe('the order handed to the writer', () => {
