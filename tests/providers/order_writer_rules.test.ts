@@ -261,3 +261,39 @@ describe('the views an order write reloads', () => {
     expect(keys).toEqual([orderKeys.detail(id)]);
   });
 });
+
+describe('one payment rule for the first payment and every later one', () => {
+  const TOTAL = 20000;
+  const figures = (order: { amountPaid: number; balance: number; paymentStatus: string }) => ({
+    amountPaid: order.amountPaid,
+    balance: order.balance,
+    paymentStatus: order.paymentStatus,
+  });
+
+  it.each([
+    ['nothing', 0, { amountPaid: 0, balance: TOTAL, paymentStatus: 'unpaid' }],
+    [
+      'one centavo below the total',
+      TOTAL - 1,
+      { amountPaid: TOTAL - 1, balance: 1, paymentStatus: 'partial' },
+    ],
+    ['the total', TOTAL, { amountPaid: TOTAL, balance: 0, paymentStatus: 'paid' }],
+    ['more than the total', TOTAL + 1, { amountPaid: TOTAL, balance: 0, paymentStatus: 'paid' }],
+  ])('%s handed over gives the same figures from both writers', async (_case, handed, expected) => {
+    const { database, writer } = await shop();
+    const withOrder = await writer.createOrder(newOrder({ total: TOTAL, paid: handed }));
+    expect(figures((await database.getOrderById(withOrder))!)).toEqual(expected);
+
+    const later = await writer.createOrder(newOrder({ total: TOTAL, paid: 0 }));
+    const pay = createPaymentNotifier(database, () => CASHIER).recordPayment({
+      amount: handed,
+      method: 'cash',
+      orderId: later,
+      referenceNumber: null,
+    });
+    // Nothing handed over is no payment: the order stays as it was taken.
+    if (handed === 0) await expect(pay).rejects.toThrow('greater than zero');
+    else await pay;
+    expect(figures((await database.getOrderById(later))!)).toEqual(expected);
+  });
+});
