@@ -39,6 +39,7 @@ export const RIGHTS = {
   manageOwnerAccount: { roles: OWNER, does: "change the owner's account" },
   seeTeamHours: { roles: ADMINISTRATORS, does: "see the team's work hours" },
   workShifts: { roles: EVERYONE, does: 'open and close shifts' },
+  changeOwnPin: { roles: EVERYONE, does: 'change their PIN' },
   backUpData: { roles: OWNER, does: 'back up or restore the shop data' },
   viewActivityLog: { roles: OWNER, does: 'see the activity log' },
   recoverPin: { roles: OWNER, does: 'recover a PIN with the security questions' },

@@ -311,17 +311,21 @@ export function createAuthNotifier(
           requireFourDigits(newPin);
           // The same PIN again would leave a PIN that someone else set, or knows, in place.
           if (newPin === oldPin) throw new AccountError(SAME_PIN_MESSAGE);
+          // The account as stored now: one deactivated since its sign-in changes nothing, and
+          // the row signed in earlier never writes an older role, flag or PIN back.
+          const stored = await actingEmployee(database, user.id, 'changeOwnPin');
           // A wrong current PIN here is one more guess at it, as on the login screen.
           startAttempt(user.username);
-          if (!(await verifySecret(oldPin, user.passwordHash))) {
+          if (!(await verifySecret(oldPin, stored.passwordHash))) {
             throw new AccountError('Old PIN is incorrect');
           }
           await limiter.recordSuccess(user.username);
-          const changed = user.copyWith({
-            passwordHash: await digestSecret(newPin),
-            mustChangePassword: false,
+          const changes = { passwordHash: await digestSecret(newPin), mustChangePassword: false };
+          await database.transaction(async (scope) => {
+            await actingEmployee(scope, user.id, 'changeOwnPin');
+            await scope.update(users, eq(users.id, user.id), UsersCompanion.of(changes));
           });
-          await database.replace(users, changed);
+          const changed = stored.copyWith(changes);
           await forgetOwnRecovery(user.id);
           update({ currentUser: changed, needsPinChange: false, isLoading: false });
         }, true);

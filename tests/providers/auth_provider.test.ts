@@ -292,6 +292,19 @@ describe('the attempt limit', () => {
     expect(await verifySecret('2222', shop.state().currentUser!.passwordHash)).toBe(true);
   });
 
+  it('changes only the PIN of the account as stored, not the row held since the sign-in', async () => {
+    const shop = await shopWithOwner();
+    const anaId = await addUser(shop.database, 'ana', 'manager', '1111');
+    await shop.state().login('ana', '1111');
+    // Demoted while signed in: the PIN change must not give the old role back.
+    await shop.database.update(users, eq(users.id, anaId), UsersCompanion.of({ role: 'staff' }));
+    await shop.state().changePin('1111', '2222');
+    const stored = (await shop.database.getUserById(anaId))!;
+    expect(stored.role).toBe('staff');
+    expect(await verifySecret('2222', stored.passwordHash)).toBe(true);
+    expect(shop.state().currentUser!.role).toBe('staff');
+  });
+
   it('caps the wait at fifteen minutes', async () => {
     const clock = { now: 0 };
     const limiter = new AttemptLimiter(memoryPreferences(), () => clock.now);

@@ -1,6 +1,7 @@
 // Who may take each action that changes the shop's records, calling the writers directly: every
 // writer operation as each of the four roles, as an employee id that is stored nowhere and as a
 // deactivated employee. A refusal is the rights check's own failure and writes nothing at all.
+import { eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { AttemptLimiter } from '../../src/core/attempt_limit.ts';
 import {
@@ -16,8 +17,10 @@ import {
   shopServices,
   ShopServicesCompanion,
   users,
+  UsersCompanion,
   type User,
 } from '../../src/core/database.g.ts';
+import { digestSecret } from '../../src/core/pin_digest.ts';
 import { RightsError } from '../../src/core/rights.ts';
 import { memoryFiles, type Files } from '../../src/platform/files.ts';
 import { memoryPreferences } from '../../src/platform/preferences.ts';
@@ -48,6 +51,9 @@ const NOBODY: readonly Actor[] = [];
 
 /** An id that no stored employee has. */
 const UNKNOWN_ID = 999;
+
+/** The stored form of the PIN 1111, made once. */
+const PIN_DIGEST = digestSecret('1111');
 
 /**
  * A small shop: one employee of each role, a deactivated owner, a cashier whose account the
@@ -395,6 +401,17 @@ const OPERATIONS: readonly Operation[] = [
       (await signedIn(shop, id)).resetEmployeePin(shop.people.owner.id, '4321'),
   },
   {
+    name: 'change their own PIN',
+    allowed: EVERY_ROLE,
+    prepare: async (shop, id) =>
+      void (await shop.database.update(
+        users,
+        eq(users.id, id),
+        UsersCompanion.of({ passwordHash: await PIN_DIGEST }),
+      )),
+    run: async (shop, id) => (await signedIn(shop, id)).changePin('1111', '2468'),
+  },
+  {
     name: 'open a shift',
     allowed: EVERY_ROLE,
     run: async (shop, id) => (await shiftsOf(shop, id)).startShift(100000),
@@ -491,13 +508,14 @@ describe('the rights of every writer', () => {
     expect(await shop.database.select(orders)).toHaveLength(3);
   });
 
-  it('refuses a status move outside the flow for every role, giving no stock back', async () => {
+  it('leaves "cancelled" to the cancellation, which gives the stock back, for every role', async () => {
     const shop = await openShop();
-    const writer = createOrderListNotifier(shop.database, () => shop.people.staff.id);
-    await expect(writer.updateStatus(shop.received.id, 'cancelled')).rejects.toThrow(
-      'An order cannot be moved from received to cancelled',
-    );
+    for (const role of EVERY_ROLE) {
+      const writer = createOrderListNotifier(shop.database, () => shop.actorIds[role]);
+      await expect(writer.updateStatus(shop.received.id, 'cancelled')).rejects.toThrow(
+        'An order cannot be moved from received to cancelled',
+      );
+    }
     expect((await shop.database.getOrderById(shop.received.id))!.status).toBe('received');
-    expect((await shop.database.select(users)).length).toBe(6);
   });
 });
