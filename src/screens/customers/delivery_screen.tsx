@@ -13,30 +13,13 @@ import {
   deliveryNotifierProvider,
   deliveryOrdersProvider,
 } from '../../providers/delivery_provider.ts';
-import { NotificationService } from '../../services/notification_service.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { useAction } from '../../widgets/use_action.ts';
+import { moveDelivery } from './delivery_move.ts';
 import { DeliveryCard } from './delivery_parts.tsx';
-
-/** How a status change ended: the new status, and whether the customer's text could not open. */
-interface StatusOutcome {
-  readonly status: string;
-  readonly textFailed: boolean;
-}
-
-/**
- * Moves the order on from the status its card shows and, when it goes out for delivery, texts
- * its customer. Once the move is stored, a text that fails to open is reported as just that.
- */
-async function updateDeliveryStatus(order: Order): Promise<StatusOutcome> {
-  const { status, customer } = await deliveryNotifierProvider().updateDeliveryStatus(order);
-  if (status !== 'outForDelivery' || customer === null) return { status, textFailed: false };
-  const sent = await NotificationService.notifyCustomer(order, customer).catch(() => false);
-  return { status, textFailed: !sent };
-}
 
 /** Opens the dialler with the customer's number; false when it could not open. */
 async function dial(phone: string): Promise<boolean> {
@@ -57,7 +40,7 @@ export function DeliveryScreen() {
   const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   const user = useAuth((auth) => auth.currentUser);
   const [updating, setUpdating] = useState<number | null>(null);
-  const update = useAction(updateDeliveryStatus, {
+  const update = useAction((order: Order) => moveDelivery(order), {
     failurePrefix: 'Failed to update status: ',
     onSuccess: ({ status, textFailed }) => {
       setUpdating(null);
