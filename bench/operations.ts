@@ -201,7 +201,7 @@ export async function sharedOperations({
   const [first, second] = await sql(
     "SELECT id, name, selling_price FROM inventory_items WHERE category = 'Detergent' LIMIT 2",
   );
-  const orderList = createOrderListNotifier(database);
+  const orderList = createOrderListNotifier(database, () => CASHIER);
   const paymentWriter = createPaymentNotifier(database, () => CASHIER);
   // Queued behind whatever the database was asked before: answers once that has run.
   const drained = async () => {
@@ -254,7 +254,6 @@ export async function sharedOperations({
     total,
     paid: total,
     paymentMethod: 'cash',
-    employeeId: CASHIER,
   });
   /** The new order's statements by hand, for a picked customer or for a typed name. */
   const createOrderFloor = async (customer: { customerId: SqlValue } | { name: string }) => {

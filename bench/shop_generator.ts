@@ -15,6 +15,8 @@ import {
   InventoryItemsCompanion,
   inventoryMovements,
   InventoryMovementsCompanion,
+  orders,
+  OrdersCompanion,
   shifts,
   ShiftsCompanion,
   shopServices,
@@ -91,7 +93,7 @@ export async function generateShop(
 }
 
 class ShopWriter {
-  private readonly orderWriter: OrderListNotifier;
+  private readonly orderWriters = new Map<number, OrderListNotifier>();
   private readonly paymentWriters = new Map<number, PaymentNotifier>();
   private readonly customerIds: number[] = [];
   private readonly orderIds: number[] = [];
@@ -107,10 +109,7 @@ class ShopWriter {
   constructor(
     private readonly database: AppDatabase,
     private readonly plan: ShopPlan,
-  ) {
-    // Nothing shows an order list here: the operations have none to reload.
-    this.orderWriter = createOrderListNotifier(database);
-  }
+  ) {}
 
   async writeCatalogue(): Promise<void> {
     const { database, plan } = this;
@@ -159,6 +158,16 @@ class ShopWriter {
     }
   }
 
+  /** The order writer acting for `userId` (nothing shows an order list here to reload). */
+  private orderWriter(userId: number): OrderListNotifier {
+    let writer = this.orderWriters.get(userId);
+    if (!writer) {
+      writer = createOrderListNotifier(this.database, () => userId);
+      this.orderWriters.set(userId, writer);
+    }
+    return writer;
+  }
+
   private paymentWriter(userId: number): PaymentNotifier {
     let writer = this.paymentWriters.get(userId);
     if (!writer) {
@@ -179,8 +188,9 @@ class ShopWriter {
         );
         return;
       case 'order': {
-        const { customerIndex, addOns, estimatedCompletionDate, ...order } = event.order;
-        const id = await this.orderWriter.createOrder({
+        const { customerIndex, addOns, estimatedCompletionDate, employeeId, ...order } =
+          event.order;
+        const id = await this.orderWriter(employeeId).createOrder({
           ...order,
           customerId: this.customerIds[customerIndex],
           customerName: '',
@@ -196,14 +206,29 @@ class ShopWriter {
         this.orderChanges.set(id, event.at);
         return;
       }
-      case 'status':
-        await this.orderWriter.updateStatus(
-          this.orderIds[event.orderIndex],
-          event.status,
-          event.employeeId,
-        );
-        this.orderChanges.set(this.orderIds[event.orderIndex], event.at);
+      case 'status': {
+        // The plan sets an order straight to where it stands at the end of its history, a jump
+        // the order writer (one step at a time) refuses: the move and its log entry are written
+        // here as that writer writes one.
+        const orderId = this.orderIds[event.orderIndex];
+        await database.transaction(async (scope) => {
+          await scope.update(
+            orders,
+            eq(orders.id, orderId),
+            OrdersCompanion.of({ status: event.status, updatedAt: new Date() }),
+          );
+          await scope.logActivity(
+            `Updated order #${orderId} to ${event.status}`,
+            event.employeeId,
+            {
+              relatedRecord: 'order',
+              relatedId: String(orderId),
+            },
+          );
+        });
+        this.orderChanges.set(orderId, event.at);
         return;
+      }
       case 'payment':
         await this.paymentWriter(event.employeeId).recordPayment({
           amount: event.amount,
@@ -214,9 +239,8 @@ class ShopWriter {
         this.orderChanges.set(this.orderIds[event.orderIndex], event.at);
         return;
       case 'cancel':
-        await this.orderWriter.cancelOrder(
+        await this.orderWriter(event.employeeId).cancelOrder(
           this.orderIds[event.orderIndex],
-          event.employeeId,
           event.reason,
         );
         this.orderChanges.set(this.orderIds[event.orderIndex], event.at);

@@ -18,6 +18,9 @@ import {
   type RawSql,
 } from '../operations.ts';
 
+/** The generated shop's first user, its owner: the backups are taken as the owner. */
+const OWNER_ID = 1;
+
 /** What the page reports back. */
 export interface BrowserRun {
   readonly timings: readonly Timing[];
@@ -144,7 +147,10 @@ async function run(shopUrl: string, now: string): Promise<BrowserRun> {
     const operations = await sharedOperations({ database, sql, now: new Date(now) });
     for (const operation of operations) await time(operation);
     await time(await backupOperation(connection.exportDatabase));
-    const backups = new BackupService(database, { saveToDevice: () => undefined });
+    const backups = new BackupService(database, {
+      actor: () => OWNER_ID,
+      saveToDevice: () => undefined,
+    });
     await time(shopBackupOperation(backups, connection));
     await time(await restoreCheckOperation(backups, connection, sql));
     await removeBackups();

@@ -1,7 +1,7 @@
 // The limits of what the shop's records may hold. Screens check what a person types against
 // them (a message under the field, nothing saved) and the writers check again, so that no
 // total, stock or balance can become NaN, Infinity, a fraction of a centavo or an absurd figure.
-import { MoneyUtils } from './utils.ts';
+import { MoneyUtils, startsWithMinus } from './utils.ts';
 
 /** The largest amount anywhere: ₱100,000,000.00, in centavos. */
 export const MAX_AMOUNT = 10_000_000_000;
@@ -74,7 +74,7 @@ export function amountTextProblem(
 ): string | undefined {
   let digits = text.trim();
   if (digits === '') return undefined;
-  const negative = digits.startsWith('-');
+  const negative = startsWithMinus(digits);
   if (negative) {
     if (!allowNegative) return 'The amount cannot be negative';
     digits = digits.slice(1).trim();
@@ -91,7 +91,5 @@ export function amountTextProblem(
 
 /** A checked amount text as centavos (negative with a leading minus); blank text is 0. */
 export function parseAmountText(text: string): number {
-  const trimmed = text.trim();
-  const centavos = MoneyUtils.parse(trimmed);
-  return trimmed.startsWith('-') && centavos !== 0 ? -centavos : centavos;
+  return MoneyUtils.parseSigned(text);
 }

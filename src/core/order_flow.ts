@@ -33,3 +33,14 @@ export const CLOSED_STATUSES = ['completed', 'cancelled'] as const;
 export function isClosedStatus(status: string): boolean {
   return (CLOSED_STATUSES as readonly string[]).includes(status);
 }
+
+/**
+ * The status the delivery board's button moves an order to: an order out for delivery is
+ * delivered; one still processing goes out for delivery. A delivered order is completed from its
+ * details, and a closed one is off the board, so neither has a board move (null).
+ */
+export function nextDeliveryStatus(status: string): 'outForDelivery' | 'delivered' | null {
+  if (status === 'outForDelivery') return 'delivered';
+  if (status === 'delivered' || isClosedStatus(status)) return null;
+  return 'outForDelivery';
+}

@@ -2,7 +2,7 @@
 // the add-ons, the delivery fee, the discount, the manual adjustment, the tax and the amount
 // received to the total due, the change and the balance. Amounts are whole centavos; every
 // product of a real number and an amount is rounded half away from zero.
-import { MoneyUtils, roundHalfAwayFromZero } from './utils.ts';
+import { MoneyUtils, PLAIN_DECIMAL, roundHalfAwayFromZero } from './utils.ts';
 
 export type OrderType = 'walkin' | 'pickup' | 'delivery';
 export type DiscountType = 'fixed' | 'percent';
@@ -62,22 +62,14 @@ export interface OrderFigures {
   readonly balance: number;
 }
 
-const DECIMAL_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** A typed weight in kilograms; text that is no finite number counts as 0. */
+/**
+ * A typed weight in kilograms: a plain decimal number, as the money fields take them (no sign,
+ * no exponent), surrounding blanks ignored; any other text counts as 0.
+ */
 export function parseWeight(text: string): number {
-  if (!DECIMAL_NUMBER.test(text)) return 0;
-  const weight = Number(text);
-  return Number.isFinite(weight) ? weight : 0;
-}
-
-/** The manual adjustment: the one amount that keeps a leading minus sign. */
-export function parseAdjustment(text: string): number {
-  const trimmed = text.trimStart();
-  // 0 - x rather than -x: a lone minus sign reads as a plain 0, not -0.
-  return trimmed.startsWith('-')
-    ? 0 - MoneyUtils.parse(trimmed.slice(1))
-    : MoneyUtils.parse(trimmed);
+  const trimmed = text.trim();
+  const weight = Number(trimmed);
+  return PLAIN_DECIMAL.test(trimmed) && Number.isFinite(weight) ? weight : 0;
 }
 
 export function priceOrder(input: PricingInput): OrderFigures {
@@ -101,7 +93,8 @@ export function priceOrder(input: PricingInput): OrderFigures {
     input.discountType === 'percent'
       ? roundHalfAwayFromZero((discountValue * subtotal) / 10000)
       : discountValue;
-  const adjustment = parseAdjustment(input.adjustmentText);
+  // The manual adjustment is the one amount that keeps a leading minus sign.
+  const adjustment = MoneyUtils.parseSigned(input.adjustmentText);
   const taxRate = input.tax?.taxEnabled ? input.tax.taxRate : 0;
   const taxBase = subtotal - discount + adjustment;
   const tax = roundHalfAwayFromZero((taxBase * taxRate) / 100);

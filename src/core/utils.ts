@@ -15,6 +15,20 @@ const pesoFormat = new Intl.NumberFormat('en-US', {
 
 const decimalNumber = /^\d*\.?\d*$/;
 
+/**
+ * A leading minus sign of a typed figure: the ASCII one, or the minus sign (U+2212) that tablet
+ * keyboards offer, which must never be dropped and read as a plus.
+ */
+const LEADING_MINUS = /^[-\u2212]/;
+
+/** Whether typed text (already trimmed) starts with a minus sign. */
+export function startsWithMinus(text: string): boolean {
+  return LEADING_MINUS.test(text);
+}
+
+/** A plain decimal number: digits with at most one decimal point; no sign, no exponent. */
+export const PLAIN_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
 export const MoneyUtils = {
   /** Centavos as the shop's money text: "₱1,500.00", "₱-1,500.00". */
   format(centavos: number): string {
@@ -32,6 +46,17 @@ export const MoneyUtils = {
     const centavos = roundHalfAwayFromZero(Number(kept) * 100);
     // An amount too large to hold exactly is treated as unreadable, like any other unreadable text.
     return Number.isSafeInteger(centavos) ? centavos : 0;
+  },
+
+  /**
+   * Typed text as centavos, negative when it starts with a minus sign (either form), read as
+   * `parse` reads the rest; a lone minus sign reads as 0.
+   */
+  parseSigned(text: string): number {
+    const trimmed = text.trim();
+    if (!startsWithMinus(trimmed)) return MoneyUtils.parse(trimmed);
+    // 0 - x rather than -x: a lone minus sign reads as a plain 0, not -0.
+    return 0 - MoneyUtils.parse(trimmed.slice(1));
   },
 };
 

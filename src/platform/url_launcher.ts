@@ -24,9 +24,12 @@ export function smsLink(number: string, body: string): string {
   return `sms:${encodeURIComponent(number)}?body=${encodeURIComponent(body)}`;
 }
 
-/** A link that opens the dialler with `number`, percent-encoded. */
+/**
+ * A link that opens the dialler with `number`, percent-encoded; blanks around the number are no
+ * part of it.
+ */
 export function telLink(number: string): string {
-  return `tel:${encodeURIComponent(number)}`;
+  return `tel:${encodeURIComponent(number.trim())}`;
 }
 
 /**

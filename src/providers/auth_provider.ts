@@ -8,7 +8,7 @@ import { users, UsersCompanion, type User } from '../core/database.g.ts';
 import { AccountError, failureText } from '../core/failure.ts';
 import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../core/pin_rules.ts';
 import { digestSecret, isLegacyDigest, normalizeAnswer, verifySecret } from '../core/pin_digest.ts';
-import { isAdmin, isOwner } from '../core/rights.ts';
+import { actingEmployee, isOwner, requireRight } from '../core/rights.ts';
 import { platform } from '../platform/registry.ts';
 import { databaseProvider } from './database_provider.ts';
 import { reloadEmployeeList } from './employee_keys.ts';
@@ -158,21 +158,27 @@ export function createAuthNotifier(
       if (wait > 0) throw new AccountError(tooManyAttemptsMessage(wait));
     }
 
-    /** Who may reset whose PIN: administrators, the owner for an owner, or a just-verified owner. */
-    function checkResetAllowed(target: User): void {
-      const actor = get().currentUser;
-      if (actor === null) {
+    /**
+     * Who may reset whose PIN: with nobody signed in, only the owner whose security answers
+     * were verified just now (once); otherwise the acting employee's stored row must have the
+     * right to change accounts, and for an owner's PIN the owner's right. Answers the acting
+     * employee, or null for the recovery.
+     */
+    async function checkResetAllowed(scope: DatabaseScope, target: User): Promise<User | null> {
+      const actorId = signedInId();
+      if (actorId === null) {
         if (recoveryGrant !== target.id) {
           throw new AccountError('Answer the security questions before resetting the PIN');
         }
         recoveryGrant = null;
-        return;
+        return null;
       }
-      if (!isAdmin(actor)) throw new AccountError('Only an owner or a manager can reset PINs');
-      if (isOwner(target) && !isOwner(actor)) {
-        throw new AccountError("Only the owner can reset the owner's PIN");
-      }
+      const actor = await actingEmployee(scope, actorId, 'manageAccounts');
+      if (isOwner(target)) requireRight('manageOwnerAccount', actor);
+      return actor;
     }
+
+    const signedInId = () => get().currentUser?.id ?? null;
 
     return {
       ...initialAuthState,
@@ -253,14 +259,13 @@ export function createAuthNotifier(
 
       async createEmployee(fullName, username, pin, roleName) {
         await underLoading(async () => {
-          const actor = get().currentUser;
-          if (!isAdmin(actor))
-            throw new AccountError('Only an owner or a manager can add employees');
+          const actorId = signedInId();
           if (!EMPLOYEE_ROLES.includes(roleName))
             throw new AccountError(`Unknown role: ${roleName}`);
           requireFourDigits(pin);
           const passwordHash = await digestSecret(pin);
           await database.transaction(async (scope) => {
+            const actor = await actingEmployee(scope, actorId, 'manageAccounts');
             await refuseTakenUsername(scope, username);
             await scope.insert(
               users,
@@ -272,10 +277,7 @@ export function createAuthNotifier(
                 mustChangePassword: true,
               }),
             );
-            await scope.logActivity(
-              `Created employee ${username} with role ${roleName}`,
-              actor!.id,
-            );
+            await scope.logActivity(`Created employee ${username} with role ${roleName}`, actor.id);
           });
           void reloadEmployeeList();
           update({ isLoading: false });
@@ -285,18 +287,15 @@ export function createAuthNotifier(
       async resetEmployeePin(userId, newPin) {
         await underLoading(async () => {
           requireFourDigits(newPin);
-          const target = await database.getUserById(userId);
-          if (target === null) throw new AccountError('User not found');
-          checkResetAllowed(target);
-          const reset = target.copyWith({
-            passwordHash: await digestSecret(newPin),
-            mustChangePassword: true,
-          });
-          const actor = get().currentUser;
-          await database.transaction(async (scope) => {
-            await scope.replace(users, reset);
+          const passwordHash = await digestSecret(newPin);
+          const { target, actor } = await database.transaction(async (scope) => {
+            const target = await scope.getUserById(userId);
+            if (target === null) throw new AccountError('User not found');
+            const actor = await checkResetAllowed(scope, target);
+            await scope.replace(users, target.copyWith({ passwordHash, mustChangePassword: true }));
             if (actor !== null)
               await scope.logActivity(`PIN reset for ${target.username}`, actor.id);
+            return { target, actor };
           });
           // Nobody signed in: the owner's own recovery on the login screen.
           await rememberOwnRecovery(target.id, actor === null);
@@ -312,17 +311,21 @@ export function createAuthNotifier(
           requireFourDigits(newPin);
           // The same PIN again would leave a PIN that someone else set, or knows, in place.
           if (newPin === oldPin) throw new AccountError(SAME_PIN_MESSAGE);
+          // The account as stored now: one deactivated since its sign-in changes nothing, and
+          // the row signed in earlier never writes an older role, flag or PIN back.
+          const stored = await actingEmployee(database, user.id, 'changeOwnPin');
           // A wrong current PIN here is one more guess at it, as on the login screen.
           startAttempt(user.username);
-          if (!(await verifySecret(oldPin, user.passwordHash))) {
+          if (!(await verifySecret(oldPin, stored.passwordHash))) {
             throw new AccountError('Old PIN is incorrect');
           }
           await limiter.recordSuccess(user.username);
-          const changed = user.copyWith({
-            passwordHash: await digestSecret(newPin),
-            mustChangePassword: false,
+          const changes = { passwordHash: await digestSecret(newPin), mustChangePassword: false };
+          await database.transaction(async (scope) => {
+            await actingEmployee(scope, user.id, 'changeOwnPin');
+            await scope.update(users, eq(users.id, user.id), UsersCompanion.of(changes));
           });
-          await database.replace(users, changed);
+          const changed = stored.copyWith(changes);
           await forgetOwnRecovery(user.id);
           update({ currentUser: changed, needsPinChange: false, isLoading: false });
         }, true);
@@ -398,6 +401,14 @@ export function authProvider(): StoreApi<AuthNotifier> {
     databaseProvider(),
     new AttemptLimiter(platform.preferences),
   ));
+}
+
+/**
+ * The id of the employee signed in now, or null: every writer of the run acts for this employee
+ * and reads the employee's row itself.
+ */
+export function signedInEmployeeId(): number | null {
+  return authProvider().getState().currentUser?.id ?? null;
 }
 
 /** Watches part of the sign-in state (or its operations) from a screen. */

@@ -3,10 +3,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { User } from '../core/database.g.ts';
-import { isOwner } from '../core/rights.ts';
 import { BackupError, BackupService, type BackupHistoryEntry } from '../services/backup_service.ts';
-import { authProvider } from './auth_provider.ts';
+import { signedInEmployeeId } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 
@@ -20,7 +18,7 @@ let backupService: BackupService | null = null;
 
 /** The run's BackupService, over the one database. */
 export function backupServiceProvider(): BackupService {
-  return (backupService ??= new BackupService(databaseProvider()));
+  return (backupService ??= new BackupService(databaseProvider(), { actor: signedInEmployeeId }));
 }
 
 /** Every backup, oldest first. */
@@ -42,8 +40,6 @@ export type BackupState =
   | { readonly status: 'loading' }
   | { readonly status: 'error'; readonly error: unknown };
 
-const ONLY_OWNER = 'Only the owner can back up or restore the shop data';
-
 /** A backup or restore asked for while another runs, or after a restore: refused, not dropped. */
 export class BackupBusyError extends BackupError {
   override name = 'BackupBusyError';
@@ -63,17 +59,14 @@ export class BackupNotifier {
   /** Becomes true once a restore has replaced the database; the app must start again. */
   readonly restored: StoreApi<boolean> = createStore<boolean>(() => false);
 
-  constructor(
-    private readonly service: BackupService,
-    private readonly currentUser: () => User | null,
-  ) {}
+  constructor(private readonly service: BackupService) {}
 
   get state(): BackupState {
     return this.store.getState();
   }
 
   async createBackup(): Promise<void> {
-    if (!this.begin()) return;
+    this.begin();
     try {
       await this.service.createBackup();
       this.store.setState({ status: 'done' }, true);
@@ -95,7 +88,7 @@ export class BackupNotifier {
   }
 
   private async restore(work: () => Promise<void>): Promise<void> {
-    if (!this.begin()) return;
+    this.begin();
     try {
       await work();
       // Stays loading: the database is closed now.
@@ -108,28 +101,21 @@ export class BackupNotifier {
   }
 
   /**
-   * Starts an operation; false (with the refusal as the state) for anyone but the owner. While
-   * another operation runs, or after a restore, it fails with a BackupBusyError instead: the
-   * state belongs to the running operation, and the caller must not take this one as done.
+   * Starts an operation. While another operation runs, or after a restore, it fails with a
+   * BackupBusyError instead: the state belongs to the running operation, and the caller must not
+   * take this one as done. Who may back up and restore is the service's to check: its refusal
+   * becomes the state like any failure.
    */
-  private begin(): boolean {
+  private begin(): void {
     if (this.restored.getState()) throw new BackupBusyError(RESTART_FIRST);
     if (this.state.status === 'loading') throw new BackupBusyError(ANOTHER_RUNNING);
-    if (!isOwner(this.currentUser())) {
-      this.store.setState({ status: 'error', error: new Error(ONLY_OWNER) }, true);
-      return false;
-    }
     this.store.setState({ status: 'loading' }, true);
-    return true;
   }
 }
 
-/** The backup writer over `service`, acting as the user `currentUser` gives at each call. */
-export function createBackupNotifier(
-  service: BackupService,
-  currentUser: () => User | null = () => authProvider().getState().currentUser,
-): BackupNotifier {
-  return new BackupNotifier(service, currentUser);
+/** The backup writer over `service`. */
+export function createBackupNotifier(service: BackupService): BackupNotifier {
+  return new BackupNotifier(service);
 }
 
 let backupNotifier: BackupNotifier | null = null;

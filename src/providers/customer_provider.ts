@@ -12,6 +12,8 @@ import {
   type Customer,
   type Order,
 } from '../core/database.g.ts';
+import { actingEmployee } from '../core/rights.ts';
+import { signedInEmployeeId } from './auth_provider.ts';
 import { customerKeys } from './customer_keys.ts';
 import { databaseProvider } from './database_provider.ts';
 import { orderListProvider } from './order_provider.ts';
@@ -130,7 +132,7 @@ export interface CustomerNotifier {
    */
   addCustomer(entries: CustomerEntries): Promise<number>;
   /** Makes a new unpaid order like `order` for its customer (see `createQuickRepeatOrder`). */
-  repeatOrder(order: Order, employeeId: number): Promise<void>;
+  repeatOrder(order: Order): Promise<void>;
 }
 
 /** Has every shown view of one customer (row, figures, history) read afresh. */
@@ -138,31 +140,34 @@ function reloadCustomer(customerId: number): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: customerKeys.detail(customerId) });
 }
 
+/** The customer writer over `database`, acting for the employee `actor` names at each call. */
 export function createCustomerNotifier(
   database: AppDatabase,
-  repeat: (order: Order, employeeId: number) => Promise<void> = (order, employeeId) =>
-    orderListProvider().createQuickRepeatOrder(order, employeeId),
+  actor: () => number | null = signedInEmployeeId,
+  repeat: (order: Order) => Promise<void> = (order) =>
+    orderListProvider().createQuickRepeatOrder(order),
 ): CustomerNotifier {
   return {
     async addCustomer(entries) {
       const name = entries.name.trim();
       if (name === '') throw new Error('Please enter a name');
-      const id = await database.transaction((scope) =>
-        scope.insert(
+      const id = await database.transaction(async (scope) => {
+        await actingEmployee(scope, actor(), 'addCustomers');
+        return scope.insert(
           customers,
           CustomersCompanion.insert({
             name,
             phone: entries.phone.trim(),
             address: entries.address.trim(),
           }),
-        ),
-      );
+        );
+      });
       void queryClient.invalidateQueries({ queryKey: customerKeys.lists() });
       return id;
     },
 
-    async repeatOrder(order, employeeId) {
-      await repeat(order, employeeId);
+    async repeatOrder(order) {
+      await repeat(order);
       void reloadCustomer(order.customerId);
       // The tile's last order date is the order writer's to keep; the list reads it afresh.
       void queryClient.invalidateQueries({ queryKey: customerKeys.lists() });

@@ -2,22 +2,18 @@
 // and back to delivered, and the look-up of an order's customer for the call and the text.
 import { infiniteQueryOptions } from '@tanstack/react-query';
 import { and, asc, eq, gt, notInArray } from 'drizzle-orm';
-import type { DatabaseScope } from '../core/database.ts';
-import { orders, type Customer, type Order, type User } from '../core/database.g.ts';
-import { isCashier } from '../core/rights.ts';
-import { authProvider } from './auth_provider.ts';
-import { customerKeys } from './customer_keys.ts';
+import type { AppDatabase, DatabaseScope } from '../core/database.ts';
+import { orders, type Customer, type Order } from '../core/database.g.ts';
+import { CLOSED_STATUSES, nextDeliveryStatus } from '../core/order_flow.ts';
+import { signedInEmployeeId } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
-import { orderListProvider } from './order_provider.ts';
+import { moveOrderStatus, reloadOrderViews } from './order_provider.ts';
 import { queryClient } from './query_client.ts';
 
 export const deliveryKeys = {
   all: ['deliveries'] as const,
   lists: () => [...deliveryKeys.all, 'list'] as const,
 };
-
-/** The statuses that take an order off the board. */
-const OFF_THE_BOARD = ['completed', 'cancelled'];
 
 /** How many orders one read of the board brings. */
 export const DELIVERY_PAGE_SIZE = 50;
@@ -36,7 +32,7 @@ export function loadDeliveryOrders(
   return database.select(orders, {
     where: and(
       eq(orders.orderType, 'delivery'),
-      notInArray(orders.status, OFF_THE_BOARD),
+      notInArray(orders.status, [...CLOSED_STATUSES]),
       afterId === null ? undefined : gt(orders.id, afterId),
     ),
     orderBy: [asc(orders.id)],
@@ -63,22 +59,6 @@ export function reloadDeliveryOrders(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: deliveryKeys.all });
 }
 
-/** Who may move orders on the board: staff, owners and managers, not cashiers. */
-export function canUpdateDeliveries(user: User | null): boolean {
-  return user !== null && !isCashier(user);
-}
-
-/**
- * The status the board's button moves an order to: an order out for delivery is delivered;
- * one still processing goes out for delivery. A delivered order is completed from its details,
- * so it has no next status here (null).
- */
-export function nextDeliveryStatus(status: string): 'outForDelivery' | 'delivered' | null {
-  if (status === 'outForDelivery') return 'delivered';
-  if (status === 'delivered' || OFF_THE_BOARD.includes(status)) return null;
-  return 'outForDelivery';
-}
-
 export interface DeliveryMove {
   readonly status: 'outForDelivery' | 'delivered';
   /** The order's customer, or null when the record is missing. */
@@ -87,39 +67,32 @@ export interface DeliveryMove {
 
 export interface DeliveryNotifier {
   /**
-   * Moves the order to its next board status (from its stored status, which may have changed
-   * since the card was drawn) and answers it with the order's customer.
+   * Makes the board's move of the order as its card shows it: from `order.status`, the status
+   * shown, to the next board status. The stored status is read and checked in the same
+   * transaction that writes the move, so a second tap on a card already moved is refused rather
+   * than moving the order again. Answers the move with the order's customer, read in that
+   * transaction too: once this answers, nothing about the move is left to fail.
    */
-  updateDeliveryStatus(orderId: number): Promise<DeliveryMove>;
+  updateDeliveryStatus(order: Pick<Order, 'id' | 'status'>): Promise<DeliveryMove>;
   /** The customer of the order, or null. */
   customerOf(order: Pick<Order, 'customerId'>): Promise<Customer | null>;
 }
 
+/** The board's writer over `database`, acting for the employee `actor` names at each call. */
 export function createDeliveryNotifier(
-  database: DatabaseScope,
-  currentUser: () => User | null = () => authProvider().getState().currentUser,
-  updateStatus: (orderId: number, status: string, employeeId: number) => Promise<void> = (
-    orderId,
-    status,
-    employeeId,
-  ) => orderListProvider().updateStatus(orderId, status, employeeId),
+  database: AppDatabase,
+  actor: () => number | null = signedInEmployeeId,
 ): DeliveryNotifier {
   return {
-    async updateDeliveryStatus(orderId) {
-      const user = currentUser();
-      if (user === null || !canUpdateDeliveries(user)) {
-        throw new Error('Only staff, owners and managers can update deliveries');
-      }
-      const order = await database.getOrderById(orderId);
-      if (order === null) throw new Error('Order not found');
-      const status = nextDeliveryStatus(order.status);
-      if (status === null) {
-        throw new Error('A delivered order is completed from its details');
-      }
-      await updateStatus(orderId, status, user.id);
-      void reloadDeliveryOrders();
-      void queryClient.invalidateQueries({ queryKey: customerKeys.orders(order.customerId) });
-      return { status, customer: await database.getCustomerById(order.customerId) };
+    async updateDeliveryStatus({ id, status: shown }) {
+      const status = nextDeliveryStatus(shown);
+      if (status === null) throw new Error('A delivered order is completed from its details');
+      const customer = await database.transaction(async (scope) => {
+        const order = await moveOrderStatus(scope, actor(), id, status);
+        return scope.getCustomerById(order.customerId);
+      });
+      await Promise.all([reloadOrderViews(id), reloadDeliveryOrders()]);
+      return { status, customer };
     },
 
     customerOf: (order) => database.getCustomerById(order.customerId),

@@ -7,10 +7,10 @@ import { UserRole } from '../core/constants.ts';
 import type { DatabaseScope } from '../core/database.ts';
 import { shifts, users, UsersCompanion, type Shift, type User } from '../core/database.g.ts';
 import { AccountError } from '../core/failure.ts';
-import { isAdmin, isOwner } from '../core/rights.ts';
+import { actingEmployee, isOwner, may, requireRight } from '../core/rights.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { platform } from '../platform/registry.ts';
-import { authProvider } from './auth_provider.ts';
+import { signedInEmployeeId } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { employeeKeys, reloadEmployeeList } from './employee_keys.ts';
 import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../core/pin_rules.ts';
@@ -79,9 +79,9 @@ export function temporaryPin(preferences: Preferences = platform.preferences): s
 export function canManageAccount(viewer: User | null, target: User): boolean {
   return (
     viewer !== null &&
-    isAdmin(viewer) &&
+    may(viewer, 'manageAccounts') &&
     viewer.id !== target.id &&
-    (!isOwner(target) || isOwner(viewer))
+    (!isOwner(target) || may(viewer, 'manageOwnerAccount'))
   );
 }
 
@@ -99,15 +99,11 @@ async function activeOwnerCount(scope: DatabaseScope): Promise<number> {
  * PIN. They write no activity-log entry.
  */
 export class EmployeeNotifier {
-  private readonly currentUser: () => User | null;
-
-  /** `actor` is the acting user, or how to read it at each call. */
+  /** `actor` names the acting employee at each call. */
   constructor(
     private readonly database: DatabaseScope,
-    actor: User | null | (() => User | null),
-  ) {
-    this.currentUser = typeof actor === 'function' ? actor : () => actor;
-  }
+    private readonly actor: () => number | null,
+  ) {}
 
   /** Gives the user another role; writing the role the user already holds changes nothing. */
   async changeRole(userId: number, roleName: string): Promise<void> {
@@ -138,30 +134,25 @@ export class EmployeeNotifier {
     void reloadEmployeeList();
   }
 
-  /** The account to change, once the acting user is known to be allowed to change it. */
+  /** The account to change, once the acting employee is known to be allowed to change it. */
   private async targetOf(scope: DatabaseScope, userId: number): Promise<User> {
-    const actor = this.currentUser();
-    if (!isAdmin(actor)) {
-      throw new AccountError('Only an owner or a manager can change accounts');
-    }
+    const actor = await actingEmployee(scope, this.actor(), 'manageAccounts');
     const target = await scope.getUserById(userId);
     if (target === null) throw new AccountError('User not found');
-    if (target.id === actor!.id) {
+    if (target.id === actor.id) {
       throw new AccountError('You cannot change your own account here');
     }
-    if (!canManageAccount(actor, target)) {
-      throw new AccountError("Only the owner can change the owner's account");
-    }
+    if (isOwner(target)) requireRight('manageOwnerAccount', actor);
     return target;
   }
 }
 
-/** The account writer over `database`, acting as the user `currentUser` gives at each call. */
+/** The account writer over `database`, acting for the employee `actor` names at each call. */
 export function createEmployeeNotifier(
   database: DatabaseScope,
-  currentUser: () => User | null = () => authProvider().getState().currentUser,
+  actor: () => number | null = signedInEmployeeId,
 ): EmployeeNotifier {
-  return new EmployeeNotifier(database, currentUser);
+  return new EmployeeNotifier(database, actor);
 }
 
 let employeeNotifier: EmployeeNotifier | null = null;

@@ -5,10 +5,10 @@ import { eq } from 'drizzle-orm';
 import { checkAmount } from '../core/bounds.ts';
 import { ExpenseCategory } from '../core/constants.ts';
 import type { AppDatabase, DatabaseScope } from '../core/database.ts';
-import { expenses, ExpensesCompanion, type Expense, type User } from '../core/database.g.ts';
-import { isAdmin } from '../core/rights.ts';
+import { expenses, ExpensesCompanion, type Expense } from '../core/database.g.ts';
+import { actingEmployee } from '../core/rights.ts';
 import { activityLogKeys } from './activity_log_provider.ts';
-import { authProvider } from './auth_provider.ts';
+import { signedInEmployeeId } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 
@@ -16,11 +16,6 @@ export const expenseKeys = {
   all: ['expenses'] as const,
   lists: () => [...expenseKeys.all, 'list'] as const,
 };
-
-/** Who may record and void expenses: the administrators. */
-export function canManageExpenses(user: User | null): boolean {
-  return isAdmin(user);
-}
 
 /** The display label of a stored category name; an unrecognised name reads as "Other". */
 export function expenseCategoryLabel(categoryName: string): string {
@@ -56,15 +51,16 @@ function reloadExpenseViews(): void {
 }
 
 /**
- * Records and voids expenses for the signed-in user, who must be an administrator. Each change
- * and its activity-log entry are written in one transaction: both or neither.
+ * Records and voids expenses for the employee `actor` names (by default the one signed in), who
+ * must have the right. Each change and its activity-log entry are written in one transaction:
+ * both or neither.
  */
 export class ExpenseNotifier {
   #state: ExpenseState = { status: 'done' };
 
   constructor(
     private readonly database: AppDatabase,
-    private readonly currentUser: () => User | null = () => authProvider().getState().currentUser,
+    private readonly actor: () => number | null = signedInEmployeeId,
   ) {}
 
   get state(): ExpenseState {
@@ -80,14 +76,13 @@ export class ExpenseNotifier {
     amount: number,
     category: string,
     description: string,
-    recordedBy: number,
     paymentMethod: string,
   ): Promise<void> {
     this.#state = { status: 'loading' };
     try {
-      this.requireAdministrator('record');
       checkAmount(amount, 'Amount');
       await this.database.transaction(async (scope) => {
+        const { id: recordedBy } = await actingEmployee(scope, this.actor(), 'recordExpenses');
         await scope.insert(
           expenses,
           ExpensesCompanion.insert({ amount, category, description, paymentMethod, recordedBy }),
@@ -109,9 +104,9 @@ export class ExpenseNotifier {
    * "Voided expense #" + its id with the reason. An expense is voided once: a second void,
    * like a missing expense, is refused and writes nothing.
    */
-  async voidExpense(expenseId: number, reason: string, actingUserId: number): Promise<void> {
-    this.requireAdministrator('void');
+  async voidExpense(expenseId: number, reason: string): Promise<void> {
     await this.database.transaction(async (scope) => {
+      const { id: actingUserId } = await actingEmployee(scope, this.actor(), 'voidExpenses');
       const expense = await scope.selectSingleOrNull(expenses, {
         where: eq(expenses.id, expenseId),
       });
@@ -128,12 +123,6 @@ export class ExpenseNotifier {
       });
     });
     reloadExpenseViews();
-  }
-
-  private requireAdministrator(verb: 'record' | 'void'): void {
-    if (!canManageExpenses(this.currentUser())) {
-      throw new Error(`Only an owner or manager can ${verb} expenses`);
-    }
   }
 }
 

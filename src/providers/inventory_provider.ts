@@ -3,19 +3,18 @@
 // one movement row. Also the rules those screens show: the quantity text and low stock.
 import { queryOptions } from '@tanstack/react-query';
 import { desc, eq, gt, inArray } from 'drizzle-orm';
-import type { DatabaseScope } from '../core/database.ts';
+import type { AppDatabase, DatabaseScope } from '../core/database.ts';
 import {
   inventoryItems,
   InventoryItemsCompanion,
   inventoryMovements,
   type InventoryItem,
   type InventoryMovement,
-  type User,
 } from '../core/database.g.ts';
 import { checkAmount, checkQuantity, MAX_QUANTITY } from '../core/bounds.ts';
-import { isAdmin } from '../core/rights.ts';
+import { actingEmployee } from '../core/rights.ts';
 import { MoneyUtils } from '../core/utils.ts';
-import { authProvider, type AuthState } from './auth_provider.ts';
+import { authProvider, signedInEmployeeId, type AuthState } from './auth_provider.ts';
 import { dashboardKeys } from './dashboard_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
@@ -28,11 +27,6 @@ export const inventoryKeys = {
   detail: (itemId: number) => [...inventoryKeys.all, 'detail', itemId] as const,
   movements: (itemId: number) => [...inventoryKeys.all, 'movements', itemId] as const,
 };
-
-/** Who may add products, select and delete them, restock and deduct: the administrators. */
-export function canManageStock(user: User | null): boolean {
-  return isAdmin(user);
-}
 
 /** An item is low when its stock is at or below its minimum level. */
 export function isLowStock(item: Pick<InventoryItem, 'currentQty' | 'minStockLevel'>): boolean {
@@ -148,22 +142,17 @@ export type InventoryOperation =
   | { readonly status: 'running' }
   | { readonly status: 'failed'; readonly error: unknown };
 
-const PRODUCT_RIGHTS_REFUSAL = 'Only an owner or manager can add or delete inventory items';
-
 /**
- * The products' writer for the acting user (given, or read at each call): adds and deletes
- * products, and changes stock with its movement. Each write reloads the views it affects.
+ * The products' writer for the employee `actor` names at each call: adds and deletes products,
+ * and changes stock with its movement. Each write reloads the views it affects.
  */
 export class InventoryNotifier {
   #operation: InventoryOperation = { status: 'done' };
-  private readonly currentUser: () => User | null;
 
   constructor(
-    private readonly database: DatabaseScope,
-    user: User | null | (() => User | null),
-  ) {
-    this.currentUser = typeof user === 'function' ? user : () => user;
-  }
+    private readonly database: AppDatabase,
+    private readonly actor: () => number | null = signedInEmployeeId,
+  ) {}
 
   /**
    * Inserts a product with its opening quantity (which has no movement); answers its id. The
@@ -171,25 +160,27 @@ export class InventoryNotifier {
    * outside the bounds.
    */
   async addItem(entries: ProductEntries): Promise<number> {
-    if (!canManageStock(this.currentUser())) throw new Error(PRODUCT_RIGHTS_REFUSAL);
     const currentQty = readQuantity(entries.quantity);
     const minStockLevel = readQuantity(entries.minStock);
     const sellingPrice = MoneyUtils.parse(entries.sellingPrice);
     checkQuantity(currentQty, 'Quantity');
     checkQuantity(minStockLevel, 'Min stock', { allowNegative: true });
     checkAmount(sellingPrice, 'Selling price');
-    const id = await this.database.insert(
-      inventoryItems,
-      InventoryItemsCompanion.insert({
-        name: entries.name.trim(),
-        currentQty,
-        minStockLevel,
-        unit: entries.unit.trim(),
-        sellingPrice,
-        purchaseCost: 0,
-        imagePath: entries.imagePath,
-      }),
-    );
+    const id = await this.database.transaction(async (scope) => {
+      await actingEmployee(scope, this.actor(), 'manageStock');
+      return scope.insert(
+        inventoryItems,
+        InventoryItemsCompanion.insert({
+          name: entries.name.trim(),
+          currentQty,
+          minStockLevel,
+          unit: entries.unit.trim(),
+          sellingPrice,
+          purchaseCost: 0,
+          imagePath: entries.imagePath,
+        }),
+      );
+    });
     reloadInventoryList();
     return id;
   }
@@ -199,11 +190,10 @@ export class InventoryNotifier {
    * add-ons naming them stay as they are.
    */
   async deleteItems(itemIds: readonly number[]): Promise<number> {
-    if (!canManageStock(this.currentUser())) throw new Error(PRODUCT_RIGHTS_REFUSAL);
-    const deleted = await this.database.delete(
-      inventoryItems,
-      inArray(inventoryItems.id, [...itemIds]),
-    );
+    const deleted = await this.database.transaction(async (scope) => {
+      await actingEmployee(scope, this.actor(), 'manageStock');
+      return scope.delete(inventoryItems, inArray(inventoryItems.id, [...itemIds]));
+    });
     reloadInventoryList();
     for (const itemId of itemIds) {
       void queryClient.invalidateQueries({ queryKey: inventoryKeys.detail(itemId) });
@@ -225,17 +215,14 @@ export class InventoryNotifier {
   async adjustStock(itemId: number, reason: string, change: number): Promise<void> {
     this.#operation = { status: 'running' };
     try {
-      const user = this.currentUser();
-      if (user === null || !canManageStock(user)) {
-        throw stockRefusal('Only an owner or manager can adjust stock');
-      }
       if (!Number.isFinite(change)) throw stockRefusal('The quantity is not a number');
       await this.database.transaction(async (scope) => {
+        const { id: employeeId } = await actingEmployee(scope, this.actor(), 'manageStock');
         const moved = await moveStock(scope, {
           itemId,
           change,
           reason,
-          employeeId: user.id,
+          employeeId,
           check: (newQty) => {
             if (newQty < 0) throw stockRefusal('Cannot deduct more than available quantity.');
             if (!(newQty <= MAX_QUANTITY)) {
@@ -263,7 +250,7 @@ let holder: { signIn: AuthState; notifier: InventoryNotifier } | null = null;
 export function inventoryNotifierProvider(): InventoryNotifier {
   const signIn = authProvider().getState();
   if (holder?.signIn !== signIn) {
-    holder = { signIn, notifier: new InventoryNotifier(databaseProvider(), signIn.currentUser) };
+    holder = { signIn, notifier: new InventoryNotifier(databaseProvider()) };
   }
   return holder.notifier;
 }

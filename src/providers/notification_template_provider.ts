@@ -3,9 +3,13 @@
 // by the notification service and is not edited here.
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { DatabaseScope } from '../core/database.ts';
+import { actingEmployee } from '../core/rights.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { platform } from '../platform/registry.ts';
 import { templateKey } from '../services/notification_service.ts';
+import { signedInEmployeeId } from './auth_provider.ts';
+import { databaseProvider } from './database_provider.ts';
 
 /** The kinds the screen edits, in the order it shows them. */
 export const EDITED_TEMPLATE_KINDS = ['received', 'ready', 'payment'] as const;
@@ -31,7 +35,8 @@ export interface NotificationTemplateNotifier {
   readonly state: TemplateState;
   /**
    * Stores `text` (any text, the empty one included) under the kind's key; completes once it is
-   * stored, then reads the templates again without waiting. A failed write reaches the caller.
+   * stored, then reads the templates again without waiting. A failed write reaches the caller,
+   * and so does the refusal of an employee who may not change the templates (nothing stored).
    */
   saveTemplate(kind: TemplateKind, text: string): Promise<void>;
 }
@@ -48,13 +53,19 @@ export function readTemplates(preferences: Preferences): Record<TemplateKind, st
   return templates;
 }
 
-/** The template holder: loading when made, then the texts (or the failure) on the next turn. */
+/**
+ * The template holder: loading when made, then the texts (or the failure) on the next turn. Its
+ * saves act for the employee `actor` names, whose row is read from `database`.
+ */
 export function createNotificationTemplateNotifier(
   preferences: () => Preferences = () => platform.preferences,
+  database: () => DatabaseScope = databaseProvider,
+  actor: () => number | null = signedInEmployeeId,
 ): StoreApi<NotificationTemplateNotifier> {
   const store = createStore<NotificationTemplateNotifier>()(() => ({
     state: { status: 'loading' },
     async saveTemplate(kind, text) {
+      await actingEmployee(database(), actor(), 'editTemplates');
       await preferences().setString(templateKey(kind), text);
       void load();
     },

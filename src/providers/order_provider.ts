@@ -19,8 +19,10 @@ import {
 } from '../core/database.g.ts';
 import { checkAmount, checkQuantity, checkWeight } from '../core/bounds.ts';
 import type { NewOrderAddOn, NewOrderItem } from '../core/order_pricing.ts';
-import { canAdvanceFrom } from '../core/order_rights.ts';
-import { isAdmin } from '../core/rights.ts';
+import { statusMoveRights } from '../core/order_rights.ts';
+import { appliedAmount, paymentFigures } from '../core/payment_rule.ts';
+import { actingEmployee, may, requireRight } from '../core/rights.ts';
+import { signedInEmployeeId } from './auth_provider.ts';
 import { customerKeys } from './customer_keys.ts';
 import { dashboardKeys } from './dashboard_provider.ts';
 import { databaseProvider } from './database_provider.ts';
@@ -80,12 +82,6 @@ export async function generateUniqueClaimCode(
   }
 }
 
-/** "paid" once the payments reach the total, "unpaid" with nothing paid, else "partial". */
-export function paymentStatusOf(amountPaid: number, total: number): 'paid' | 'partial' | 'unpaid' {
-  if (amountPaid >= total) return 'paid';
-  return amountPaid <= 0 ? 'unpaid' : 'partial';
-}
-
 export interface NewOrder {
   /** The customer picked in the wizard, when one was picked. */
   customerId?: number | null;
@@ -106,7 +102,6 @@ export interface NewOrder {
   /** The amount handed over at the counter; the shop keeps at most the total. */
   paid: number;
   paymentMethod: string;
-  employeeId: number;
 }
 
 const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -225,11 +220,37 @@ async function insertOrderRow(
   return { id, orderNumber };
 }
 
-/** The employee acting, read from the records: a writer trusts no role the caller claims. */
-async function actingEmployee(scope: DatabaseScope, employeeId: number) {
-  const employee = await scope.getUserById(employeeId);
-  if (employee === null) throw new Error('Unknown employee: sign in again');
-  return employee;
+/**
+ * Moves the order to `status` for the employee `employeeId`, inside the caller's transaction,
+ * and answers the order as it was before. Only the moves the screens offer are taken, judged
+ * against the status stored now: the next step of the flow, and on a delivery order the
+ * delivery board's move, each by the roles that may make it. So a second tap on a move already
+ * made is refused rather than moving the order again, and "cancelled" is `cancelOrder`'s alone.
+ */
+export async function moveOrderStatus(
+  scope: DatabaseScope,
+  employeeId: number | null,
+  orderId: number,
+  status: string,
+): Promise<Order> {
+  const employee = await actingEmployee(scope, employeeId, 'moveWashingSteps');
+  const order = await scope.getOrderById(orderId);
+  if (order === null) throw new Error('Order not found');
+  const rights = statusMoveRights(order, status);
+  if (rights.length === 0) {
+    throw new Error(`An order cannot be moved from ${order.status} to ${status}`);
+  }
+  if (!rights.some((right) => may(employee, right))) requireRight(rights[0]!, employee);
+  await scope.update(
+    orders,
+    eq(orders.id, orderId),
+    OrdersCompanion.of({ status, updatedAt: new Date() }),
+  );
+  await scope.logActivity(`Updated order #${orderId} to ${status}`, employee.id, {
+    relatedRecord: 'order',
+    relatedId: String(orderId),
+  });
+  return order;
 }
 
 /**
@@ -237,7 +258,7 @@ async function actingEmployee(scope: DatabaseScope, employeeId: number) {
  * (when one order changed), the dashboard figures and the customers' views (their last order,
  * their history). Waited for, so that an action stays busy until its page shows the change.
  */
-async function reloadOrderViews(orderId: number | null): Promise<void> {
+export async function reloadOrderViews(orderId: number | null): Promise<void> {
   await Promise.all([
     queryClient.invalidateQueries({ queryKey: orderKeys.lists() }),
     orderId === null
@@ -285,24 +306,27 @@ async function readForReceipt(database: AppDatabase, orderId: number): Promise<v
 export interface OrderListNotifier {
   /** Takes a new order; answers its id. All of it is written, or nothing. */
   createOrder(order: NewOrder): Promise<number>;
-  updateStatus(orderId: number, status: string, employeeId: number): Promise<void>;
-  cancelOrder(orderId: number, employeeId: number, reason: string): Promise<void>;
-  createQuickRepeatOrder(order: Order, employeeId: number): Promise<void>;
+  /** Moves the order one step on (see `moveOrderStatus`). */
+  updateStatus(orderId: number, status: string): Promise<void>;
+  cancelOrder(orderId: number, reason: string): Promise<void>;
+  createQuickRepeatOrder(order: Order): Promise<void>;
 }
-
-export const CANCEL_RIGHTS_TEXT = 'Only an owner or manager can cancel orders';
-export const ADVANCE_RIGHTS_TEXT = 'Laundry staff can only move an order through its washing steps';
 
 /**
  * The order operations. After each one that wrote, the views it changed load afresh (see
- * `reloadOrderViews`); a failed one writes nothing and reloads nothing.
+ * `reloadOrderViews`); a failed one writes nothing and reloads nothing. Each acts for the
+ * employee `actor` names at that moment (by default the one signed in).
  */
-export function createOrderListNotifier(database: AppDatabase): OrderListNotifier {
+export function createOrderListNotifier(
+  database: AppDatabase,
+  actor: () => number | null = signedInEmployeeId,
+): OrderListNotifier {
   return {
     async createOrder(order) {
       checkNewOrder(order);
-      const applied = Math.max(0, Math.min(order.paid, order.total));
+      const applied = appliedAmount(order.paid, order.total, 0);
       const orderId = await database.transaction(async (scope) => {
+        const { id: employeeId } = await actingEmployee(scope, actor(), 'takeOrders');
         const now = new Date();
         const customerId = await customerFor(scope, order, now);
         const { id, orderNumber } = await insertOrderRow(scope, now, {
@@ -310,13 +334,11 @@ export function createOrderListNotifier(database: AppDatabase): OrderListNotifie
           orderType: order.orderType,
           priority: order.priority,
           totalAmount: order.total,
-          amountPaid: applied,
-          balance: order.total - applied,
-          paymentStatus: paymentStatusOf(applied, order.total),
+          ...paymentFigures(applied, order.total),
           deliveryAddress: order.deliveryAddress,
           deliveryFee: order.deliveryFee,
           estimatedCompletionDate: order.estimatedCompletionDate,
-          createdBy: order.employeeId,
+          createdBy: employeeId,
           specialInstructions: order.specialInstructions,
           conditionNotes: order.conditionNotes,
         });
@@ -346,7 +368,7 @@ export function createOrderListNotifier(database: AppDatabase): OrderListNotifie
               itemId: addOn.inventoryItemId,
               change: -addOn.qty,
               reason: `Order ${orderNumber}`,
-              employeeId: order.employeeId,
+              employeeId,
             });
             if (!moved) throw new Error(`${addOn.name} is no longer in the inventory`);
           }
@@ -358,11 +380,11 @@ export function createOrderListNotifier(database: AppDatabase): OrderListNotifie
               orderId: id,
               amount: applied,
               method: order.paymentMethod,
-              recordedBy: order.employeeId,
+              recordedBy: employeeId,
             }),
           );
         }
-        await scope.logActivity(`Created order ${orderNumber}`, order.employeeId, {
+        await scope.logActivity(`Created order ${orderNumber}`, employeeId, {
           relatedRecord: 'order',
           relatedId: String(id),
         });
@@ -375,33 +397,17 @@ export function createOrderListNotifier(database: AppDatabase): OrderListNotifie
       return orderId;
     },
 
-    async updateStatus(orderId, status, employeeId) {
+    async updateStatus(orderId, status) {
       await refreshedOnFailure(orderId, () =>
-        database.transaction(async (scope) => {
-          const employee = await actingEmployee(scope, employeeId);
-          const order = await scope.getOrderById(orderId);
-          if (order === null) throw new Error('Order not found');
-          if (!canAdvanceFrom(employee, order.status)) throw new Error(ADVANCE_RIGHTS_TEXT);
-          await scope.update(
-            orders,
-            eq(orders.id, orderId),
-            OrdersCompanion.of({ status, updatedAt: new Date() }),
-          );
-          await scope.logActivity(`Updated order #${orderId} to ${status}`, employeeId, {
-            relatedRecord: 'order',
-            relatedId: String(orderId),
-          });
-        }),
+        database.transaction((scope) => moveOrderStatus(scope, actor(), orderId, status)),
       );
       await reloadOrderViews(orderId);
     },
 
-    async cancelOrder(orderId, employeeId, reason) {
+    async cancelOrder(orderId, reason) {
       const cancelled = await refreshedOnFailure(orderId, () =>
         database.transaction(async (scope) => {
-          if (!isAdmin(await actingEmployee(scope, employeeId))) {
-            throw new Error(CANCEL_RIGHTS_TEXT);
-          }
+          const { id: employeeId } = await actingEmployee(scope, actor(), 'cancelOrders');
           const order = await scope.getOrderById(orderId);
           if (order === null) throw new Error('Order not found');
           if (order.status === 'completed') throw new Error('Cannot cancel a completed order.');
@@ -437,9 +443,10 @@ export function createOrderListNotifier(database: AppDatabase): OrderListNotifie
       if (cancelled) await reloadOrderViews(orderId);
     },
 
-    async createQuickRepeatOrder(order, employeeId) {
+    async createQuickRepeatOrder(order) {
       checkAmount(order.totalAmount, 'The total');
       const id = await database.transaction(async (scope) => {
+        const { id: employeeId } = await actingEmployee(scope, actor(), 'takeOrders');
         const now = new Date();
         const { id, orderNumber } = await insertOrderRow(scope, now, {
           customerId: order.customerId,

@@ -2,11 +2,12 @@ import { eq } from 'drizzle-orm';
 import { checkAmount } from '../core/bounds.ts';
 import type { AppDatabase } from '../core/database.ts';
 import { orders, OrdersCompanion, payments, PaymentsCompanion } from '../core/database.g.ts';
-import { isStaff } from '../core/rights.ts';
-import { authProvider } from './auth_provider.ts';
+import { appliedAmount, paymentFigures } from '../core/payment_rule.ts';
+import { actingEmployee } from '../core/rights.ts';
+import { signedInEmployeeId } from './auth_provider.ts';
 import { dashboardKeys } from './dashboard_provider.ts';
 import { databaseProvider } from './database_provider.ts';
-import { orderKeys, paymentStatusOf } from './order_provider.ts';
+import { orderKeys } from './order_provider.ts';
 import { queryClient } from './query_client.ts';
 
 export interface PaymentRequest {
@@ -29,39 +30,34 @@ function paymentAction(amount: number, orderId: number): string {
   return `Recorded payment of ${(amount / 100).toFixed(2)} for order #${orderId}`;
 }
 
-export const PAYMENT_RIGHTS_TEXT = 'Only an owner, manager or cashier can record payments';
-
 export interface PaymentNotifier {
   /**
    * Records a payment and recomputes the order's amount paid, balance and payment status from
    * all its payments, all in one transaction. Fails (changing nothing) for an amount that is not
    * a whole number of centavos above zero and up to the largest amount, an order that owes
-   * nothing, an order that does not exist, or a user whose role takes no payments.
+   * nothing, an order that does not exist, or an employee who may not take payments.
    */
   recordPayment(request: PaymentRequest): Promise<RecordedPayment>;
 }
 
 /**
- * Records payments for orders, for the user `userId` answers (by default the one signed in when
- * the payment is made). The user's role is read from the records, not taken from the caller.
+ * Records payments for orders, for the employee `actor` names (by default the one signed in when
+ * the payment is made). The employee's role is read from the records, not taken from the caller.
  */
 export function createPaymentNotifier(
   database: AppDatabase,
-  userId: () => number = () => authProvider().getState().currentUser?.id ?? 0,
+  actor: () => number | null = signedInEmployeeId,
 ): PaymentNotifier {
   return {
     async recordPayment({ amount, method, orderId, referenceNumber }) {
       if (!(amount > 0)) throw new Error('Enter an amount greater than zero');
       checkAmount(amount, 'The payment');
-      const recordedBy = userId();
       const recorded = await database.transaction(async (scope) => {
-        const user = await scope.getUserById(recordedBy);
-        if (user === null || isStaff(user)) throw new Error(PAYMENT_RIGHTS_TEXT);
+        const { id: recordedBy } = await actingEmployee(scope, actor(), 'recordPayments');
         const order = await scope.getOrderById(orderId);
         if (order === null) throw new Error('Order not found');
-        const owed = Math.max(0, order.totalAmount - order.amountPaid);
-        if (owed === 0) throw new Error('This order is already fully paid');
-        const applied = Math.min(amount, owed);
+        const applied = appliedAmount(amount, order.totalAmount, order.amountPaid);
+        if (applied === 0) throw new Error('This order is already fully paid');
         await scope.insert(
           payments,
           PaymentsCompanion.insert({
@@ -74,16 +70,10 @@ export function createPaymentNotifier(
         );
         const all = await scope.select(payments, { where: eq(payments.orderId, orderId) });
         const paid = all.reduce((sum, payment) => sum + payment.amount, 0);
-        const remainder = order.totalAmount - paid;
         await scope.update(
           orders,
           eq(orders.id, orderId),
-          OrdersCompanion.of({
-            amountPaid: paid,
-            balance: Math.max(0, remainder),
-            paymentStatus: paymentStatusOf(paid, order.totalAmount),
-            updatedAt: new Date(),
-          }),
+          OrdersCompanion.of({ ...paymentFigures(paid, order.totalAmount), updatedAt: new Date() }),
         );
         await scope.logActivity(paymentAction(applied, orderId), recordedBy, {
           relatedRecord: 'payment',

@@ -11,12 +11,11 @@ import {
   shopSettings,
   ShopSettingsCompanion,
   type ShopService,
-  type User,
 } from '../core/database.g.ts';
-import { isAdmin } from '../core/rights.ts';
+import { actingEmployee } from '../core/rights.ts';
 import type { Files } from '../platform/files.ts';
 import { platform } from '../platform/registry.ts';
-import { authProvider } from './auth_provider.ts';
+import { signedInEmployeeId } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
 import { queryClient } from './query_client.ts';
 
@@ -73,8 +72,6 @@ export interface ServiceValues {
 }
 
 /** Only administrators reach the price list; its writer refuses anyone else too. */
-const SERVICE_RIGHTS_REFUSAL = 'Only an owner or manager can change services';
-const PROFILE_RIGHTS_REFUSAL = 'Only an owner or manager can change the shop profile';
 
 /**
  * The names of the app's own copies of a picked logo. The image picker hands over a JPEG; older
@@ -149,13 +146,13 @@ export interface ShopProfileEntries {
 export const NO_SHOP_PROFILE = 'There is no shop profile to save';
 
 /**
- * The writer of the shop's settings and services over `database`, acting as the user
- * `currentUser` gives at each call. Every write reloads the views of what it changed.
+ * The writer of the shop's settings and services over `database`, acting for the employee
+ * `actor` names at each call. Every write reloads the views of what it changed.
  */
 export class SettingsNotifier {
   constructor(
     private readonly database: AppDatabase,
-    private readonly currentUser: () => User | null = () => authProvider().getState().currentUser,
+    private readonly actor: () => number | null = signedInEmployeeId,
     private readonly files: () => Files = () => platform.files,
   ) {}
 
@@ -166,27 +163,33 @@ export class SettingsNotifier {
     pricingType: string,
     minCharge: number,
   ): Promise<void> {
-    this.checkRights();
     checkServiceValues({ name, price, pricingType, minCharge });
-    await this.database.insert(
-      shopServices,
-      ShopServicesCompanion.insert({ name, price, pricingType, minCharge }),
-    );
+    await this.database.transaction(async (scope) => {
+      await actingEmployee(scope, this.actor(), 'manageServices');
+      await scope.insert(
+        shopServices,
+        ShopServicesCompanion.insert({ name, price, pricingType, minCharge }),
+      );
+    });
     await reloadServices();
   }
 
   /** Writes the service's new values over the stored row. */
   async updateService(service: ShopService, values: ServiceValues): Promise<void> {
-    this.checkRights();
     checkServiceValues(values);
-    await this.database.replace(shopServices, service.copyWith(values));
+    await this.database.transaction(async (scope) => {
+      await actingEmployee(scope, this.actor(), 'manageServices');
+      await scope.replace(shopServices, service.copyWith(values));
+    });
     await reloadServices();
   }
 
   /** Deletes the service; the order lines that name it keep their own copy of it. */
   async deleteService(serviceId: number): Promise<void> {
-    this.checkRights();
-    await this.database.delete(shopServices, eq(shopServices.id, serviceId));
+    await this.database.transaction(async (scope) => {
+      await actingEmployee(scope, this.actor(), 'manageServices');
+      await scope.delete(shopServices, eq(shopServices.id, serviceId));
+    });
     await reloadServices();
   }
 
@@ -197,12 +200,12 @@ export class SettingsNotifier {
    * without one.
    */
   async saveShopProfile(profile: ShopProfile): Promise<void> {
-    if (!isAdmin(this.currentUser()) && (await this.database.hasAnyOwner())) {
-      throw new Error(PROFILE_RIGHTS_REFUSAL);
-    }
+    // Checked before the logo is copied too, so that a refusal leaves no file behind.
+    await this.requireProfileRight(this.database, true);
     const logoPath = profile.logo !== null ? await this.saveLogo(profile.logo) : null;
     await replaceLogo(this.files(), logoPath, logoPath !== null, () =>
       this.database.transaction(async (scope: DatabaseScope) => {
+        await this.requireProfileRight(scope, true);
         await scope.ensureShopSettings();
         const settings = await scope.getShopSettings();
         if (settings === null) throw new Error('The shop settings row is missing');
@@ -239,7 +242,7 @@ export class SettingsNotifier {
    * location is stored.
    */
   async updateShopSettings(entries: ShopProfileEntries): Promise<string | null> {
-    this.checkRights(PROFILE_RIGHTS_REFUSAL);
+    await this.requireProfileRight(this.database, false);
     if ((await this.database.getShopSettings()) === null) throw new Error(NO_SHOP_PROFILE);
     const files = this.files();
     const copied = entries.pickedLogo !== null;
@@ -249,6 +252,7 @@ export class SettingsNotifier {
         : entries.storedLogoPath || null;
     await replaceLogo(files, logoPath, copied, () =>
       this.database.transaction(async (scope) => {
+        await this.requireProfileRight(scope, false);
         const row = await scope.getShopSettings();
         if (row === null) throw new Error(NO_SHOP_PROFILE);
         await scope.update(
@@ -272,8 +276,13 @@ export class SettingsNotifier {
     return logoPath;
   }
 
-  private checkRights(refusal = SERVICE_RIGHTS_REFUSAL): void {
-    if (!isAdmin(this.currentUser())) throw new Error(refusal);
+  /**
+   * Refuses anyone but an employee with the right to change the shop profile; `duringSetup`:
+   * while the shop has no owner yet, the setup wizard saves it with nobody signed in.
+   */
+  private async requireProfileRight(scope: DatabaseScope, duringSetup: boolean): Promise<void> {
+    if (duringSetup && !(await scope.hasAnyOwner())) return;
+    await actingEmployee(scope, this.actor(), 'editShopProfile');
   }
 }
 
@@ -282,13 +291,13 @@ function reloadServices(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: serviceKeys.all });
 }
 
-/** The settings writer over `database`, acting as `currentUser` at each call. */
+/** The settings writer over `database`, acting for the employee `actor` names at each call. */
 export function createSettingsNotifier(
   database: AppDatabase,
-  currentUser?: () => User | null,
+  actor?: () => number | null,
   files?: () => Files,
 ): SettingsNotifier {
-  return new SettingsNotifier(database, currentUser, files);
+  return new SettingsNotifier(database, actor, files);
 }
 
 let settingsNotifier: SettingsNotifier | null = null;

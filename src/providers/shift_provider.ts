@@ -9,6 +9,7 @@ import { checkAmount } from '../core/bounds.ts';
 import type { AppDatabase, DatabaseScope } from '../core/database.ts';
 import { payments, shifts, type Shift, type User } from '../core/database.g.ts';
 import { failureText } from '../core/failure.ts';
+import { actingEmployee } from '../core/rights.ts';
 import { toStoredTime } from '../core/table_object.ts';
 import { authProvider, useAuth } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
@@ -81,8 +82,10 @@ function reloadShiftStats(): void {
 }
 
 /**
- * The shift holder of one user. It starts knowing nothing and looks up the user's open shift at
- * once; each start and close looks it up again. `clock` gives the present moment.
+ * The shift holder of one user, who is the acting employee of its writes: each reads the user's
+ * row in its transaction, so an unknown or deactivated account opens and closes nothing. It
+ * starts knowing nothing and looks up the user's open shift at once; each start and close looks
+ * it up again. `clock` gives the present moment.
  */
 export function createShiftNotifier(
   database: AppDatabase,
@@ -95,6 +98,7 @@ export function createShiftNotifier(
     async startShift(openingCash) {
       checkAmount(openingCash, 'Opening cash');
       await database.transaction(async (scope) => {
+        await actingEmployee(scope, userId, 'workShifts');
         if ((await scope.getActiveShift(userId)) !== null) {
           throw new Error('A shift is already open');
         }
@@ -111,6 +115,7 @@ export function createShiftNotifier(
       // One reading of the clock: the payments counted, the duration and the closing time.
       const now = clock();
       const result = await database.transaction(async (scope) => {
+        await actingEmployee(scope, userId, 'workShifts');
         const current = await scope.selectSingleOrNull(shifts, { where: eq(shifts.id, shift.id) });
         if (current === null || current.clockOut !== null) {
           throw new Error('This shift is already closed');

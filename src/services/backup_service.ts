@@ -16,6 +16,7 @@ import type { DatabaseConnection } from '../core/connection/connection.ts';
 import { creationStatements, upgradeStatements, type AppDatabase } from '../core/database.ts';
 import { allTables, backupRecords, BackupRecordsCompanion, shifts } from '../core/database.g.ts';
 import { indexStatements } from '../core/indexes.ts';
+import { actingEmployee } from '../core/rights.ts';
 import { SCHEMA_VERSION } from '../core/schema_version.ts';
 
 /** A backup operation's own refusal; its text reads "Exception: " and the reason. */
@@ -110,6 +111,8 @@ export const downloadFile: SaveToDevice = (name, bytes) => {
 };
 
 export interface BackupServiceOptions {
+  /** The acting employee's id at each call; only the owner backs up and restores. */
+  readonly actor: () => number | null;
   /** The clock the file names are made from. */
   readonly now?: () => Date;
   readonly saveToDevice?: SaveToDevice;
@@ -121,19 +124,27 @@ function backupFilesOf(connection: DatabaseConnection): BackupFiles {
 }
 
 export class BackupService {
+  private readonly actor: () => number | null;
   private readonly now: () => Date;
   private readonly saveToDevice: SaveToDevice;
 
   constructor(
     private readonly database: AppDatabase,
-    { now = () => new Date(), saveToDevice = downloadFile }: BackupServiceOptions = {},
+    { actor, now = () => new Date(), saveToDevice = downloadFile }: BackupServiceOptions,
   ) {
+    this.actor = actor;
     this.now = now;
     this.saveToDevice = saveToDevice;
   }
 
+  /** Refuses anyone but an active owner, read from the records at each call. */
+  private async requireOwner(): Promise<void> {
+    await actingEmployee(this.database, this.actor(), 'backUpData');
+  }
+
   /** Copies the database into the backup folder and onto the device; answers the copy's path. */
   async createBackup(): Promise<string> {
+    await this.requireOwner();
     const { path, bytes } = await this.database.withConnection(async (connection) => {
       const files = backupFilesOf(connection);
       const taken = new Set((await files.listBackups()).map((file) => file.name));
@@ -157,6 +168,7 @@ export class BackupService {
 
   /** Restores the backup at `path` of the history; fails with "Backup file not found." without it. */
   async restoreBackup(path: string): Promise<void> {
+    await this.requireOwner();
     const name = fileNameOf(path);
     await this.restore(async (files) => {
       const present = (await files.listBackups()).some((file) => file.name === name);
@@ -167,6 +179,7 @@ export class BackupService {
 
   /** Restores a backup file the user chose on the device, with the same checks. */
   async restoreFromFile(bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    await this.requireOwner();
     await this.restore(async () => ({ bytes }));
   }
 

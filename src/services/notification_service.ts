@@ -47,8 +47,9 @@ export function fillOutForDeliveryMessage(
   customer: Pick<Customer, 'name'>,
 ): string {
   const values: Record<string, string> = {
-    // The greeting uses the name up to its first blank.
-    name: customer.name.split(' ')[0]!,
+    // The greeting uses the name up to its first blank; blanks before the name are no part of
+    // it, so a name typed with a leading blank still greets the customer.
+    name: customer.name.trim().split(' ')[0]!,
     order_number: order.orderNumber,
     claim_number: order.claimNumber,
     total: MoneyUtils.format(order.totalAmount),

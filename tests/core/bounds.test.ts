@@ -35,7 +35,9 @@ describe('typed amounts', () => {
     ['1.2.3', false, PLAIN, 0],
     ['.', false, PLAIN, 0],
     ['Infinity', false, PLAIN, 0],
-    ['−30', true, PLAIN, 0], // a Unicode minus is no minus sign the field takes
+    // The minus sign tablet keyboards offer (U+2212) is a minus sign like the ASCII one.
+    ['\u221230', true, undefined, -3000],
+    ['\u221250', false, NEGATIVE, 0],
     ['100,000,000.01', false, TOO_LARGE, 0],
     ['99999999999999999999', false, TOO_LARGE, 0],
     ['-100000000.01', true, TOO_LARGE, 0],

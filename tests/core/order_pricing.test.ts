@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  parseAdjustment,
   parseWeight,
   priceOrder,
   pricedOrderLines,
   type PricingInput,
 } from '../../src/core/order_pricing.ts';
+import { MoneyUtils } from '../../src/core/utils.ts';
 
 const perKg = (price: number, name = `Per kg ${price}`) => ({ name, price, pricingType: 'per_kg' });
 const flat = (price: number, name = `Flat ${price}`) => ({ name, price, pricingType: 'flat' });
@@ -96,6 +96,11 @@ describe('new-order figures', () => {
       expected: { adjustment: -5000, total: 5000 },
     },
     {
+      case: 'an adjustment typed with the minus sign of a tablet keyboard',
+      input: order({ services: [flat(10000)], adjustmentText: '\u221250' }),
+      expected: { adjustment: -5000, total: 5000 },
+    },
+    {
       case: 'a positive adjustment',
       input: order({ services: [flat(10000)], adjustmentText: '12.50' }),
       expected: { adjustment: 1250, total: 11250 },
@@ -160,9 +165,11 @@ describe('typed numbers', () => {
   it.each([
     ['2.5', 2.5],
     [' 3 ', 3],
-    ['+1.25', 1.25],
     ['.5', 0.5],
-    ['1e1', 10],
+    // Only plain decimals, as in the money fields: no sign, no exponent.
+    ['+1.25', 0],
+    ['1e1', 0],
+    ['1e3', 0],
     ['', 0],
     ['abc', 0],
     ['1.2.3', 0],
@@ -178,8 +185,11 @@ describe('typed numbers', () => {
     ['-₱1,000.50', -100050],
     ['5-0', 5000],
     ['-', 0],
+    // The minus sign of a tablet keyboard (U+2212) is a minus too.
+    ['\u221250', -5000],
+    [' \u2212₱1,000.50', -100050],
   ])('adjustment %j reads as %d centavos', (text, centavos) => {
-    expect(parseAdjustment(text)).toBe(centavos);
+    expect(MoneyUtils.parseSigned(text)).toBe(centavos);
   });
 });
 

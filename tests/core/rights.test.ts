@@ -1,36 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { requireAdmin, requireRight, RightsError } from '../../src/core/rights.ts';
+import { may, requireRight, RightsError, type Action } from '../../src/core/rights.ts';
 
 const as = (role: string) => ({ role });
 
-describe('the writers’ rights check', () => {
-  it.each([
-    ['admin', 'owner', true],
-    ['admin', 'manager', true],
-    ['admin', 'cashier', false],
-    ['admin', 'staff', false],
-    ['admin', 'Owner', false], // an unknown stored name counts as laundry staff
-    ['owner', 'owner', true],
-    ['owner', 'manager', false],
-    ['notStaff', 'cashier', true],
-    ['notStaff', 'staff', false],
-    ['notCashier', 'staff', true],
-    ['notCashier', 'cashier', false],
-  ] as const)('%s allows %s: %s', (right, role, allowed) => {
-    const check = () => requireRight(right, as(role), 'do that');
-    if (allowed) expect(check).not.toThrow();
-    else expect(check).toThrow(RightsError);
+describe('the refusal of an action', () => {
+  it.each<[Action, string, string]>([
+    ['cancelOrders', 'staff', 'Only an owner or manager can cancel orders'],
+    ['recordPayments', 'staff', 'Only an owner, manager or cashier can record payments'],
+    [
+      'updateDeliveries',
+      'cashier',
+      'Only an owner, manager or laundry staff can update deliveries',
+    ],
+    ['backUpData', 'manager', 'Only the owner can back up or restore the shop data'],
+  ])('%s by %s reads "%s"', (action, role, text) => {
+    expect(() => requireRight(action, as(role))).toThrow(new RightsError(text));
   });
 
-  it('refuses nobody signed in, with one failure text', () => {
-    expect(() => requireAdmin(null, 'cancel orders')).toThrow(
-      'Only an owner or manager can cancel orders',
-    );
-    expect(() => requireRight('notStaff', undefined, 'record payments')).toThrow(
-      'Only an owner, manager or cashier can record payments',
-    );
-    expect(() => requireRight('owner', as('manager'), 'restore backups')).toThrow(
-      'Only the owner can restore backups',
-    );
+  it('counts a stored role name that is no role as laundry staff, and nobody as no one', () => {
+    expect(may(as('Owner'), 'cancelOrders')).toBe(false);
+    expect(may(as('supervisor'), 'updateDeliveries')).toBe(true);
+    expect(may(null, 'takeOrders')).toBe(false);
+    expect(() => requireRight('takeOrders', undefined)).toThrow(RightsError);
   });
 });

@@ -23,6 +23,7 @@ describe('link building', () => {
   it('percent-encodes the number of a tel link', () => {
     expect(telLink(NUMBER)).toBe('tel:%2B63%20917%20123%204567');
     expect(telLink('0917#123')).toBe('tel:0917%23123');
+    expect(telLink('  0917 123 4567 ')).toBe('tel:0917%20123%204567');
   });
 });
 

@@ -57,7 +57,7 @@ const PRODUCT: ProductEntries = {
 describe('each writer reloads the views it affects', () => {
   it('a service change reloads the active services and the price list', async () => {
     const { database, owner } = await openShop();
-    const writer = createSettingsNotifier(database, () => owner);
+    const writer = createSettingsNotifier(database, () => owner.id);
     await writer.addService('Wash', 5000, 'per_kg', 0);
     const [service] = await database.getActiveServices();
     await writer.updateService(service!, { ...service!, price: 6000 });
@@ -88,7 +88,7 @@ describe('each writer reloads the views it affects', () => {
 
   it('account changes reload the employee list (and the login cards under it)', async () => {
     const { database, owner, cashier } = await openShop();
-    const writer = createEmployeeNotifier(database, () => owner);
+    const writer = createEmployeeNotifier(database, () => owner.id);
     await writer.changeRole(cashier.id, 'staff');
     await writer.setActive(cashier.id, false);
     const auth = createAuthNotifier(database, new AttemptLimiter(memoryPreferences(), () => 0));
@@ -102,7 +102,7 @@ describe('each writer reloads the views it affects', () => {
 
   it('a product add, delete or stock change reloads the list, the item and the dashboard', async () => {
     const { database, owner } = await openShop();
-    const writer = new InventoryNotifier(database, owner);
+    const writer = new InventoryNotifier(database, () => owner.id);
     const id = await writer.addItem(PRODUCT);
     expect(reloaded()).toEqual([inventoryKeys.lists(), dashboardKeys.all]);
     invalidate.mockClear();
@@ -125,9 +125,11 @@ describe('each writer reloads the views it affects', () => {
   it('a refused write reloads nothing', async () => {
     const { database, cashier } = await openShop();
     await expect(
-      createSettingsNotifier(database, () => cashier).addService('Wash', 5000, 'per_kg', 0),
+      createSettingsNotifier(database, () => cashier.id).addService('Wash', 5000, 'per_kg', 0),
     ).rejects.toThrow();
-    await expect(new InventoryNotifier(database, cashier).addItem(PRODUCT)).rejects.toThrow();
+    await expect(
+      new InventoryNotifier(database, () => cashier.id).addItem(PRODUCT),
+    ).rejects.toThrow();
     expect(reloaded()).toEqual([]);
   });
 });
@@ -143,7 +145,7 @@ describe('values outside the bounds are refused with nothing written', () => {
     ['an infinite minimum charge', 5000, Infinity],
   ])('a service with %s', async (_case, price, minCharge) => {
     const { database, owner } = await openShop();
-    const writer = createSettingsNotifier(database, () => owner);
+    const writer = createSettingsNotifier(database, () => owner.id);
     await expect(writer.addService('Wash', price, 'per_kg', minCharge)).rejects.toThrow(
       /must be a whole number of centavos/,
     );
@@ -152,7 +154,7 @@ describe('values outside the bounds are refused with nothing written', () => {
 
   it('an edited service keeps its stored values when the new price is out of bounds', async () => {
     const { database, owner } = await openShop();
-    const writer = createSettingsNotifier(database, () => owner);
+    const writer = createSettingsNotifier(database, () => owner.id);
     await writer.addService('Wash', 5000, 'per_kg', 0);
     const [service] = await database.getActiveServices();
     await expect(
@@ -169,7 +171,7 @@ describe('values outside the bounds are refused with nothing written', () => {
   ])('a product with %s', async (_case, change, failure) => {
     const { database, owner } = await openShop();
     await expect(
-      new InventoryNotifier(database, owner).addItem({ ...PRODUCT, ...change }),
+      new InventoryNotifier(database, () => owner.id).addItem({ ...PRODUCT, ...change }),
     ).rejects.toThrow(failure);
     expect(await database.select(inventoryItems)).toEqual([]);
   });
@@ -182,7 +184,7 @@ describe('values outside the bounds are refused with nothing written', () => {
     ['a deduction below zero', [-11]],
   ])('a stock change of %s', async (_case, changes) => {
     const { database, owner } = await openShop();
-    const writer = new InventoryNotifier(database, owner);
+    const writer = new InventoryNotifier(database, () => owner.id);
     const id = await writer.addItem(PRODUCT);
     for (const change of changes) {
       await expect(writer.adjustStock(id, 'Counted', change)).rejects.toThrow(/^Exception: /);
@@ -193,7 +195,7 @@ describe('values outside the bounds are refused with nothing written', () => {
 
   it('a stock change up to exactly 100,000 is taken', async () => {
     const { database, owner } = await openShop();
-    const writer = new InventoryNotifier(database, owner);
+    const writer = new InventoryNotifier(database, () => owner.id);
     const id = await writer.addItem(PRODUCT);
     await writer.adjustStock(id, 'Counted', 99_990);
     expect((await loadInventoryItem(database, id))!.currentQty).toBe(100_000);
@@ -203,7 +205,7 @@ describe('values outside the bounds are refused with nothing written', () => {
 describe('the writers check the rights themselves', () => {
   type Member = 'owner' | 'manager' | 'cashier' | 'staff' | 'nobody';
   const actorOf = (shop: Awaited<ReturnType<typeof openShop>>, member: Member) =>
-    member === 'nobody' ? null : shop[member];
+    member === 'nobody' ? null : shop[member].id;
 
   it.each<[Member, boolean]>([
     ['owner', true],
@@ -213,14 +215,17 @@ describe('the writers check the rights themselves', () => {
     ['nobody', false],
   ])('products are added and deleted by the %s: %s', async (member, allowed) => {
     const shop = await openShop();
-    const id = await new InventoryNotifier(shop.database, shop.owner).addItem(PRODUCT);
-    const writer = new InventoryNotifier(shop.database, actorOf(shop, member));
+    const id = await new InventoryNotifier(shop.database, () => shop.owner.id).addItem(PRODUCT);
+    const writer = new InventoryNotifier(shop.database, () => actorOf(shop, member));
     if (allowed) {
       await writer.addItem(PRODUCT);
       await writer.deleteItems([id]);
       expect(await shop.database.select(inventoryItems)).toHaveLength(1);
     } else {
-      const refusal = 'Only an owner or manager can add or delete inventory items';
+      const refusal =
+        member === 'nobody'
+          ? 'Unknown employee: sign in again'
+          : 'Only an owner or manager can add, delete, restock or deduct inventory items';
       await expect(writer.addItem(PRODUCT)).rejects.toThrow(refusal);
       await expect(writer.deleteItems([id])).rejects.toThrow(refusal);
       expect((await shop.database.select(inventoryItems)).map((item) => item.id)).toEqual([id]);
@@ -235,7 +240,7 @@ describe('the writers check the rights themselves', () => {
     ['nobody', false],
   ])('services are changed by the %s: %s', async (member, allowed) => {
     const shop = await openShop();
-    await createSettingsNotifier(shop.database, () => shop.owner).addService(
+    await createSettingsNotifier(shop.database, () => shop.owner.id).addService(
       'Dry',
       4500,
       'fixed',
@@ -250,7 +255,12 @@ describe('the writers check the rights themselves', () => {
     ];
     for (const attempt of attempts) {
       if (allowed) await attempt();
-      else await expect(attempt()).rejects.toThrow('Only an owner or manager can change services');
+      else
+        await expect(attempt()).rejects.toThrow(
+          member === 'nobody'
+            ? 'Unknown employee: sign in again'
+            : 'Only an owner or manager can change services',
+        );
     }
     const left = await shop.database.select(shopServices);
     expect(left.map((service) => [service.name, service.price])).toEqual(
@@ -262,10 +272,10 @@ describe('the writers check the rights themselves', () => {
     const shop = await openShop();
     const profile = { shopName: 'Suds', currency: 'PHP', currencySymbol: '₱', logo: null };
     await expect(
-      createSettingsNotifier(shop.database, () => shop.cashier).saveShopProfile(profile),
+      createSettingsNotifier(shop.database, () => shop.cashier.id).saveShopProfile(profile),
     ).rejects.toThrow('Only an owner or manager can change the shop profile');
     expect(await shop.database.getShopSettings()).toBeNull();
-    await createSettingsNotifier(shop.database, () => shop.manager).saveShopProfile(profile);
+    await createSettingsNotifier(shop.database, () => shop.manager.id).saveShopProfile(profile);
     expect((await shop.database.getShopSettings())!.shopName).toBe('Suds');
 
     const fresh = openTestDatabase();

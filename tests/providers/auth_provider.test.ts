@@ -292,6 +292,19 @@ describe('the attempt limit', () => {
     expect(await verifySecret('2222', shop.state().currentUser!.passwordHash)).toBe(true);
   });
 
+  it('changes only the PIN of the account as stored, not the row held since the sign-in', async () => {
+    const shop = await shopWithOwner();
+    const anaId = await addUser(shop.database, 'ana', 'manager', '1111');
+    await shop.state().login('ana', '1111');
+    // Demoted while signed in: the PIN change must not give the old role back.
+    await shop.database.update(users, eq(users.id, anaId), UsersCompanion.of({ role: 'staff' }));
+    await shop.state().changePin('1111', '2222');
+    const stored = (await shop.database.getUserById(anaId))!;
+    expect(stored.role).toBe('staff');
+    expect(await verifySecret('2222', stored.passwordHash)).toBe(true);
+    expect(shop.state().currentUser!.role).toBe('staff');
+  });
+
   it('caps the wait at fifteen minutes', async () => {
     const clock = { now: 0 };
     const limiter = new AttemptLimiter(memoryPreferences(), () => clock.now);
@@ -365,7 +378,7 @@ describe('employee accounts', () => {
       'cashier',
       'newbie',
       'staff',
-      'Exception: Only an owner or a manager can add employees',
+      'Only an owner or manager can add employees or change accounts',
     ],
     ['the owner role', 'owner', 'newbie', 'owner', 'Exception: Unknown role: owner'],
     ['a taken username', 'owner', 'rosa', 'staff', 'Exception: Username already exists'],
@@ -390,7 +403,7 @@ describe('employee accounts', () => {
 
     const owner = (await shop.database.getUserByUsername('rosa'))!;
     await expect(shop.state().resetEmployeePin(owner.id, '2222')).rejects.toThrow(
-      "Exception: Only the owner can reset the owner's PIN",
+      "Only the owner can change the owner's account",
     );
     expect((await shop.database.getUserById(owner.id))!.passwordHash).toBe(owner.passwordHash);
   });
@@ -399,7 +412,7 @@ describe('employee accounts', () => {
     const shop = await signedIn('cashier');
     const anaId = await addUser(shop.database, 'ana', 'staff');
     await expect(shop.state().resetEmployeePin(anaId, '2222')).rejects.toThrow(
-      'Exception: Only an owner or a manager can reset PINs',
+      'Only an owner or manager can add employees or change accounts',
     );
   });
 });

@@ -14,7 +14,7 @@ import {
   loadCustomerOrders,
   loadCustomers,
 } from '../../src/providers/customer_provider.ts';
-import { openTestDatabase } from '../helpers/database_fixture.ts';
+import { addTestUser, openTestDatabase } from '../helpers/database_fixture.ts';
 
 function addCustomer(database: AppDatabase, name: string, phone: string | null) {
   return database.insert(customers, CustomersCompanion.insert({ name, phone, address: null }));
@@ -112,7 +112,8 @@ describe("a customer's figures and history", () => {
 describe('the customer writer', () => {
   it('stores the entries without surrounding blanks, empty phone and address as empty texts', async () => {
     const database = openTestDatabase();
-    const id = await createCustomerNotifier(database).addCustomer({
+    const { id: clerk } = await addTestUser(database, 'ana', 'cashier');
+    const id = await createCustomerNotifier(database, () => clerk).addCustomer({
       name: '  Maria Santos ',
       phone: '   ',
       address: '',
@@ -125,21 +126,25 @@ describe('the customer writer', () => {
   it('refuses a blank name and stores nothing', async () => {
     const database = openTestDatabase();
     await expect(
-      createCustomerNotifier(database).addCustomer({ name: '   ', phone: '0917', address: '' }),
+      createCustomerNotifier(database, () => null).addCustomer({
+        name: '   ',
+        phone: '0917',
+        address: '',
+      }),
     ).rejects.toThrow('Please enter a name');
     expect(await database.select(customers)).toEqual([]);
   });
 
   it('repeats a past order through the order writer, and passes its failure on', async () => {
     const database = openTestDatabase();
-    const repeat = vi.fn(async (_order: Order, _employeeId: number) => {});
-    const notifier = createCustomerNotifier(database, repeat);
+    const repeat = vi.fn(async (_order: Order) => {});
+    const notifier = createCustomerNotifier(database, () => 4, repeat);
     const id = await addOrder(database, await addCustomer(database, 'Lito', null));
     const past = (await database.getOrderById(id))!;
-    await notifier.repeatOrder(past, 4);
-    expect(repeat).toHaveBeenCalledWith(past, 4);
+    await notifier.repeatOrder(past);
+    expect(repeat).toHaveBeenCalledWith(past);
 
     repeat.mockRejectedValueOnce(new Error('disk full'));
-    await expect(notifier.repeatOrder(past, 4)).rejects.toThrow('disk full');
+    await expect(notifier.repeatOrder(past)).rejects.toThrow('disk full');
   });
 });

@@ -79,8 +79,7 @@ describe('adding a service', () => {
         role: 'owner',
       }),
     );
-    const owner = await database.getUserById(ownerId);
-    await new SettingsNotifier(database, () => owner).addService(
+    await new SettingsNotifier(database, () => ownerId).addService(
       'Wash & Fold',
       3500,
       'per_kg',

@@ -1,18 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../src/core/database.ts';
 import {
+  activityLogs,
   customers,
   CustomersCompanion,
   orders,
   OrdersCompanion,
-  type User,
 } from '../../src/core/database.g.ts';
+import { nextDeliveryStatus } from '../../src/core/order_flow.ts';
 import {
   createDeliveryNotifier,
   loadDeliveryOrders,
-  nextDeliveryStatus,
 } from '../../src/providers/delivery_provider.ts';
-import { openTestDatabase } from '../helpers/database_fixture.ts';
+import { addTestUser, openTestDatabase } from '../helpers/database_fixture.ts';
 
 let count = 0;
 
@@ -30,8 +30,6 @@ function addOrder(database: AppDatabase, orderType: string, status: string, cust
     }),
   );
 }
-
-const person = (role: string) => ({ id: 3, role }) as User;
 
 describe('the delivery board', () => {
   it('lists the delivery orders that are neither completed nor cancelled', async () => {
@@ -77,46 +75,75 @@ describe('the delivery board', () => {
     expect(nextDeliveryStatus(status)).toBe(next);
   });
 
+  /** A board writer acting for a stored employee of the role (active or not). */
+  async function boardAs(database: AppDatabase, role: string, isActive = true) {
+    const { id } = await addTestUser(database, `${role}${++count}`, role, { isActive });
+    return createDeliveryNotifier(database, () => id);
+  }
+
+  const movesOf = async (database: AppDatabase) =>
+    (await database.select(activityLogs)).map((entry) => entry.action);
+
   it('moves the stored order on for staff, owners and managers, and answers its customer', async () => {
     const database = openTestDatabase();
     const customerId = await database.insert(
       customers,
       CustomersCompanion.insert({ name: 'Lito Reyes', phone: '0917' }),
     );
-    const id = await addOrder(database, 'delivery', 'ready', customerId);
     for (const role of ['staff', 'owner', 'manager']) {
-      const updateStatus = vi.fn(async () => {});
-      const notifier = createDeliveryNotifier(database, () => person(role), updateStatus);
-      const move = await notifier.updateDeliveryStatus(id);
-      expect(updateStatus).toHaveBeenCalledWith(id, 'outForDelivery', 3);
-      expect(move.status).toBe('outForDelivery');
-      expect(move.customer?.name).toBe('Lito Reyes');
+      const id = await addOrder(database, 'delivery', 'ready', customerId);
+      const order = (await database.getOrderById(id))!;
+      const move = await (await boardAs(database, role)).updateDeliveryStatus(order);
+      expect(move).toMatchObject({ status: 'outForDelivery', customer: { name: 'Lito Reyes' } });
+      expect((await database.getOrderById(id))!.status).toBe('outForDelivery');
+      const out = { ...order, status: 'outForDelivery' };
+      expect(await (await boardAs(database, role)).updateDeliveryStatus(out)).toMatchObject({
+        status: 'delivered',
+      });
     }
   });
 
-  it.each([
-    ['a cashier', person('cashier'), 'ready', 'Only staff, owners and managers'],
-    ['nobody signed in', null, 'ready', 'Only staff, owners and managers'],
-    ['a delivered order', person('staff'), 'delivered', 'completed from its details'],
-  ])('refuses %s and writes nothing', async (_, user, status, message) => {
+  it('answers the move with no customer when the record is missing, the move stored', async () => {
     const database = openTestDatabase();
-    const id = await addOrder(database, 'delivery', status);
-    const updateStatus = vi.fn(async () => {});
-    const notifier = createDeliveryNotifier(database, () => user, updateStatus);
-    await expect(notifier.updateDeliveryStatus(id)).rejects.toThrow(message);
-    expect(updateStatus).not.toHaveBeenCalled();
+    const order = (await database.getOrderById(await addOrder(database, 'delivery', 'ready', 9)))!;
+    const move = await (await boardAs(database, 'staff')).updateDeliveryStatus(order);
+    expect(move).toEqual({ status: 'outForDelivery', customer: null });
+    expect((await database.getOrderById(order.id))!.status).toBe('outForDelivery');
   });
 
-  it("passes the order writer's failure on", async () => {
+  it.each([
+    ['a cashier', 'cashier', true, 'ready', 'Only an owner, manager or laundry staff can update'],
+    ['a deactivated employee', 'staff', false, 'ready', 'Unknown employee: sign in again'],
+    ['a delivered order', 'staff', true, 'delivered', 'completed from its details'],
+    ['a pick-up order', 'staff', true, 'ready', 'cannot be moved from ready to outForDelivery'],
+  ])('refuses %s and writes nothing', async (name, role, isActive, status, message) => {
     const database = openTestDatabase();
-    const id = await addOrder(database, 'delivery', 'outForDelivery');
-    const notifier = createDeliveryNotifier(
-      database,
-      () => person('staff'),
-      async () => {
-        throw new Error('database is locked');
-      },
-    );
-    await expect(notifier.updateDeliveryStatus(id)).rejects.toThrow('database is locked');
+    const orderType = name === 'a pick-up order' ? 'pickup' : 'delivery';
+    const order = (await database.getOrderById(await addOrder(database, orderType, status)))!;
+    const board = await boardAs(database, role, isActive);
+    await expect(board.updateDeliveryStatus(order)).rejects.toThrow(message);
+    expect((await database.getOrderById(order.id))!.status).toBe(status);
+    expect(await movesOf(database)).toEqual([]);
+  });
+
+  it('refuses nobody signed in', async () => {
+    const database = openTestDatabase();
+    const order = (await database.getOrderById(await addOrder(database, 'delivery', 'ready')))!;
+    await expect(
+      createDeliveryNotifier(database, () => null).updateDeliveryStatus(order),
+    ).rejects.toThrow('Unknown employee: sign in again');
+  });
+
+  it('moves an order once when two taps on its card run together', async () => {
+    const database = openTestDatabase();
+    const order = (await database.getOrderById(await addOrder(database, 'delivery', 'ready')))!;
+    const board = await boardAs(database, 'staff');
+    const taps = await Promise.allSettled([
+      board.updateDeliveryStatus(order),
+      board.updateDeliveryStatus(order),
+    ]);
+    expect(taps.map((tap) => tap.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((await database.getOrderById(order.id))!.status).toBe('outForDelivery');
+    expect(await movesOf(database)).toEqual([`Updated order #${order.id} to outForDelivery`]);
   });
 });

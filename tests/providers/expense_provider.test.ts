@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MAX_AMOUNT } from '../../src/core/bounds.ts';
 import { nodeConnection } from '../../src/core/connection/node.ts';
 import type { AppDatabase } from '../../src/core/database.ts';
-import { activityLogs, expenses, ExpensesCompanion, type User } from '../../src/core/database.g.ts';
+import { activityLogs, expenses, ExpensesCompanion } from '../../src/core/database.g.ts';
 import {
-  canManageExpenses,
   expenseCategoryLabel,
   ExpenseNotifier,
   loadExpenses,
@@ -24,7 +23,7 @@ async function shop(actingAs: 'owner' | 'manager' | 'cashier', database = openTe
     cashier: await addTestUser(database, 'carlo', 'cashier'),
   };
   const actor = people[actingAs];
-  return { database, actor, writer: new ExpenseNotifier(database, () => actor) };
+  return { database, actor, writer: new ExpenseNotifier(database, () => actor.id) };
 }
 
 const logOf = (database: AppDatabase) =>
@@ -43,7 +42,7 @@ describe('recording an expense', () => {
     'by the %s stores it as given, not voided, with its log entry',
     async (role) => {
       const { database, actor, writer } = await shop(role);
-      await writer.addExpense(0, 'other', '', actor.id, 'cash');
+      await writer.addExpense(0, 'other', '', 'cash');
       const [expense] = await loadExpenses(database);
       expect(expense).toMatchObject({
         amount: 0,
@@ -74,10 +73,8 @@ describe('recording an expense', () => {
     ['a fraction of a centavo', 'owner', 1.5, 'Amount must be a whole number of centavos'],
     ['more than the largest amount', 'owner', MAX_AMOUNT + 1, 'Amount must be'],
   ] as const)('is refused for %s, writing nothing', async (_case, role, amount, message) => {
-    const { database, actor, writer } = await shop(role);
-    await expect(writer.addExpense(amount, 'other', 'Soap', actor.id, 'cash')).rejects.toThrow(
-      message,
-    );
+    const { database, writer } = await shop(role);
+    await expect(writer.addExpense(amount, 'other', 'Soap', 'cash')).rejects.toThrow(message);
     expect(writer.state.status).toBe('failed');
     expect(await database.select(expenses)).toEqual([]);
     expect(await database.select(activityLogs)).toEqual([]);
@@ -88,10 +85,8 @@ describe('recording an expense', () => {
     const connection = recordingConnection(nodeConnection(folder), (sql) =>
       sql.startsWith('INSERT INTO "activity_logs"'),
     );
-    const { database, actor, writer } = await shop('owner', openTestDatabase(folder, connection));
-    await expect(writer.addExpense(2500, 'other', 'Soap', actor.id, 'cash')).rejects.toThrow(
-      'Refused',
-    );
+    const { database, writer } = await shop('owner', openTestDatabase(folder, connection));
+    await expect(writer.addExpense(2500, 'other', 'Soap', 'cash')).rejects.toThrow('Refused');
     expect(writer.state.status).toBe('failed');
     expect(await database.select(expenses)).toEqual([]);
   });
@@ -116,7 +111,7 @@ describe('voiding an expense', () => {
     'by the %s marks it, keeps the rest, and logs the reason (an empty one too)',
     async (role) => {
       const { database, actor, writer, expenseId } = await shopWithExpense(role);
-      await writer.voidExpense(expenseId, '', actor.id);
+      await writer.voidExpense(expenseId, '');
       const [expense] = await loadExpenses(database);
       expect(expense).toMatchObject({
         id: expenseId,
@@ -144,13 +139,9 @@ describe('voiding an expense', () => {
   ] as const)('is refused %s, writing nothing', async (_case, role, voidedBefore, message) => {
     const { database, actor, writer, expenseId } = await shopWithExpense(role);
     if (voidedBefore)
-      await new ExpenseNotifier(database, () => actor).voidExpense(
-        expenseId,
-        'Wrong entry',
-        actor.id,
-      );
+      await new ExpenseNotifier(database, () => actor.id).voidExpense(expenseId, 'Wrong entry');
     const before = await database.select(activityLogs);
-    await expect(writer.voidExpense(expenseId, 'Again', actor.id)).rejects.toThrow(message);
+    await expect(writer.voidExpense(expenseId, 'Again')).rejects.toThrow(message);
     const [expense] = await loadExpenses(database);
     expect(expense.isVoided).toBe(voidedBefore);
     expect(expense.voidReason).toBe(voidedBefore ? 'Wrong entry' : null);
@@ -158,10 +149,8 @@ describe('voiding an expense', () => {
   });
 
   it('is refused for an expense that does not exist', async () => {
-    const { actor, writer } = await shop('owner');
-    await expect(writer.voidExpense(99, 'Wrong entry', actor.id)).rejects.toThrow(
-      'Expense not found',
-    );
+    const { writer } = await shop('owner');
+    await expect(writer.voidExpense(99, 'Wrong entry')).rejects.toThrow('Expense not found');
   });
 });
 
@@ -195,14 +184,5 @@ describe('the expense list', () => {
       'Other',
       'Other',
     ]);
-  });
-
-  it('offers recording and voiding to administrators only', () => {
-    const as = (role: string) => ({ role }) as User;
-    expect(
-      [as('owner'), as('manager'), as('cashier'), as('staff'), as('boss'), null].map(
-        canManageExpenses,
-      ),
-    ).toEqual([true, true, false, false, false, false]);
   });
 });

@@ -7,9 +7,9 @@ import {
   InventoryMovementsCompanion,
 } from '../../src/core/database.g.ts';
 import { nodeConnection } from '../../src/core/connection/node.ts';
+import { may } from '../../src/core/rights.ts';
 import {
   InventoryNotifier,
-  canManageStock,
   isLowStock,
   loadInventoryItem,
   loadInventoryItems,
@@ -50,7 +50,7 @@ const movementFigures = async (database: AppDatabase, itemId: number) =>
 async function shopWithItem(stock: number, database = openTestDatabase()) {
   const owner = await addTestUser(database, 'rosa', 'owner');
   const itemId = await addItem(database, 'Detergent', stock);
-  return { database, owner, itemId, writer: new InventoryNotifier(database, owner) };
+  return { database, owner, itemId, writer: new InventoryNotifier(database, () => owner.id) };
 }
 
 describe('adjusting stock', () => {
@@ -119,11 +119,19 @@ describe('adjusting stock', () => {
   ])('is for administrators only: %s', async (_case, role, allowed) => {
     const { database, itemId } = await shopWithItem(3);
     const user = role === null ? null : await addTestUser(database, 'other', role);
-    const attempt = new InventoryNotifier(database, user).adjustStock(itemId, 'Counted', 1);
+    const attempt = new InventoryNotifier(database, () => user?.id ?? null).adjustStock(
+      itemId,
+      'Counted',
+      1,
+    );
     if (allowed) {
       await attempt;
     } else {
-      await expect(attempt).rejects.toThrow('Exception: Only an owner or manager can adjust stock');
+      await expect(attempt).rejects.toThrow(
+        user === null
+          ? 'Unknown employee: sign in again'
+          : 'Only an owner or manager can add, delete, restock or deduct inventory items',
+      );
     }
     expect((await loadInventoryItem(database, itemId))!.currentQty).toBe(allowed ? 4 : 3);
     expect(await database.select(inventoryMovements)).toHaveLength(allowed ? 1 : 0);
@@ -187,7 +195,7 @@ describe('adding and deleting products', () => {
     async (_case, name, quantity, unit, minStock, price, currentQty, minStockLevel, cents) => {
       const database = openTestDatabase();
       const owner = await addTestUser(database, 'rosa', 'owner');
-      const id = await new InventoryNotifier(database, owner).addItem({
+      const id = await new InventoryNotifier(database, () => owner.id).addItem({
         name,
         quantity,
         unit,
@@ -227,8 +235,14 @@ describe('the inventory texts and rules', () => {
     const accounts = await Promise.all(
       roles.map((role, index) => addTestUser(database, `u${index}`, role)),
     );
-    expect(accounts.map(canManageStock)).toEqual([true, true, false, false, false]);
-    expect(canManageStock(null)).toBe(false);
+    expect(accounts.map((account) => may(account, 'manageStock'))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(may(null, 'manageStock')).toBe(false);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   type NotificationTemplateNotifier,
 } from '../../src/providers/notification_template_provider.ts';
 import type { StoreApi } from 'zustand/vanilla';
+import { addTestUser, openTestDatabase } from '../helpers/database_fixture.ts';
 
 /** Waits until the holder has loaded (a load runs on a later turn). */
 async function loaded(store: StoreApi<NotificationTemplateNotifier>) {
@@ -17,6 +18,17 @@ async function loaded(store: StoreApi<NotificationTemplateNotifier>) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The holder over `preferences`, its saves made by a manager of a fresh shop. */
+async function managedTemplates(preferences: Preferences) {
+  const database = openTestDatabase();
+  const { id } = await addTestUser(database, 'mila', 'manager');
+  return createNotificationTemplateNotifier(
+    () => preferences,
+    () => database,
+    () => id,
+  );
+}
+
 describe('the message templates', () => {
   it('start loading and hold the three defaults when nothing is stored', async () => {
     const store = createNotificationTemplateNotifier(() => memoryPreferences());
@@ -26,7 +38,7 @@ describe('the message templates', () => {
 
   it('store a text under its own key only, and keep an empty text as empty', async () => {
     const preferences = memoryPreferences({ tpl_outForDelivery: 'Out {name}' });
-    const store = createNotificationTemplateNotifier(() => preferences);
+    const store = await managedTemplates(preferences);
     await loaded(store);
     await store.getState().saveTemplate('ready', 'Ready {name} {other}');
     await store.getState().saveTemplate('payment', '');
@@ -55,7 +67,7 @@ describe('the message templates', () => {
         throw new Error('QuotaExceededError');
       },
     };
-    const store = createNotificationTemplateNotifier(() => preferences);
+    const store = await managedTemplates(preferences);
     await loaded(store);
     await expect(store.getState().saveTemplate('received', 'x')).rejects.toThrow(
       'QuotaExceededError',

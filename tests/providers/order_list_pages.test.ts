@@ -12,9 +12,8 @@ import {
   readOrderListPage,
   type OrderListCursor,
 } from '../../src/providers/order_list_pages.ts';
-import { createOrderListNotifier } from '../../src/providers/order_provider.ts';
 import { openTestDatabase } from '../helpers/database_fixture.ts';
-import { newOrder } from '../helpers/order_fixture.ts';
+import { clerkOrderWriter, newOrder } from '../helpers/order_fixture.ts';
 
 const ALL = 0;
 const ACTIVE = 1;
@@ -240,9 +239,9 @@ describe('the search', () => {
   });
 
   it('finds the customer a new order has just brought', async () => {
-    const id = await createOrderListNotifier(database).createOrder(
-      newOrder({ customerName: 'Maria Clara', phone: '09998887777' }),
-    );
+    const id = await (
+      await clerkOrderWriter(database)
+    ).createOrder(newOrder({ customerName: 'Maria Clara', phone: '09998887777' }));
     const { orderNumber } = (await database.getOrderById(id))!;
     expect(await numbersOf(ALL, 'MARIA')).toEqual([orderNumber]);
     expect(await numbersOf(ALL, '0999888')).toEqual([orderNumber]);

@@ -69,7 +69,7 @@ async function shop() {
     if (JSON.stringify(filters?.queryKey) === JSON.stringify(orderKeys.lists())) reloads.count += 1;
     return invalidate(filters, options);
   });
-  const notifier = createOrderListNotifier(database);
+  const notifier = createOrderListNotifier(database, () => CLERK);
   return { database, notifier, reloads, ops: () => notifier };
 }
 
@@ -311,10 +311,10 @@ describe('changing an order', () => {
   it('logs a status change by the order id', async () => {
     const { database, ops } = await shop();
     const id = await ops().createOrder(newOrder());
-    await ops().updateStatus(id, 'washing', CLERK);
-    expect((await database.getOrderById(id))?.status).toBe('washing');
+    await ops().updateStatus(id, 'sorting');
+    expect((await database.getOrderById(id))?.status).toBe('sorting');
     expect((await logActions(database)).at(-1)).toEqual([
-      `Updated order #${id} to washing`,
+      `Updated order #${id} to sorting`,
       'order',
       String(id),
       null,
@@ -336,8 +336,8 @@ describe('changing an order', () => {
       }),
     );
     const { orderNumber } = (await database.getOrderById(id))!;
-    await ops().cancelOrder(id, CLERK, 'Customer changed mind');
-    await ops().cancelOrder(id, CLERK, 'Again');
+    await ops().cancelOrder(id, 'Customer changed mind');
+    await ops().cancelOrder(id, 'Again');
     expect((await database.getOrderById(id))?.status).toBe('cancelled');
     const restored = (await database.select(inventoryMovements)).filter(
       (movement) => movement.changeQty > 0,
@@ -362,8 +362,8 @@ describe('changing an order', () => {
     ]);
 
     const done = await ops().createOrder(newOrder());
-    await ops().updateStatus(done, 'completed', CLERK);
-    await expect(ops().cancelOrder(done, CLERK, 'Late')).rejects.toThrow(
+    await database.update(orders, eq(orders.id, done), OrdersCompanion.of({ status: 'completed' }));
+    await expect(ops().cancelOrder(done, 'Late')).rejects.toThrow(
       'Cannot cancel a completed order.',
     );
     expect((await database.getOrderById(done))?.status).toBe('completed');
@@ -376,7 +376,7 @@ describe('changing an order', () => {
       newOrder({ addOns: [{ name: 'Soap', price: 100, qty: 2, inventoryItemId: soap }] }),
     );
     await database.delete(inventoryItems, eq(inventoryItems.id, soap));
-    await ops().cancelOrder(id, CLERK, 'Wrong entry');
+    await ops().cancelOrder(id, 'Wrong entry');
     expect((await database.getOrderById(id))?.status).toBe('cancelled');
   });
 
@@ -390,7 +390,7 @@ describe('changing an order', () => {
       }),
     );
     const source = (await database.getOrderById(id))!;
-    await ops().createQuickRepeatOrder(source, 3);
+    await ops().createQuickRepeatOrder(source);
     const repeat = (await database.select(orders)).find((order) => order.id !== id)!;
     expect(repeat).toMatchObject({
       customerId: source.customerId,
@@ -402,7 +402,7 @@ describe('changing an order', () => {
       deliveryAddress: null,
       conditionNotes: null,
       status: 'received',
-      createdBy: 3,
+      createdBy: CLERK,
     });
     const hours =
       (repeat.estimatedCompletionDate!.getTime() - repeat.createdAt.getTime()) / 3_600_000;
@@ -444,11 +444,11 @@ describe('the order lists', () => {
     const { database, ops, reloads } = await shop();
     const id = await ops().createOrder(newOrder());
     expect(reloads.count).toBe(1);
-    await ops().updateStatus(id, 'washing', CLERK);
+    await ops().updateStatus(id, 'sorting');
     expect(reloads.count).toBe(2);
-    await ops().createQuickRepeatOrder((await database.getOrderById(id))!, CLERK);
+    await ops().createQuickRepeatOrder((await database.getOrderById(id))!);
     expect(reloads.count).toBe(3);
-    await ops().cancelOrder(id, CLERK, 'Wrong entry');
+    await ops().cancelOrder(id, 'Wrong entry');
     expect(reloads.count).toBe(4);
 
     await database.close();

@@ -43,7 +43,9 @@ async function shop() {
   await addEmployee(database, STAFF, 'staff');
   await addEmployee(database, CASHIER, 'cashier');
   await addEmployee(database, CLERK, 'manager');
-  return { database, writer: createOrderListNotifier(database) };
+  /** The order writer acting for the employee `employeeId`. */
+  const as = (employeeId: number) => createOrderListNotifier(database, () => employeeId);
+  return { database, writer: as(CLERK), as };
 }
 
 /** Everything the order tables hold, to show that a refused write left nothing behind. */
@@ -122,7 +124,7 @@ describe('the order writer refuses values out of bounds, writing nothing', () =>
     const order = (await database.getOrderById(id))!;
     const before = await stored(database);
     await expect(
-      writer.createQuickRepeatOrder({ ...order, totalAmount: -5 } as typeof order, CLERK),
+      writer.createQuickRepeatOrder({ ...order, totalAmount: -5 } as typeof order),
     ).rejects.toThrow(/total must be/);
     expect(await stored(database)).toEqual(before);
   });
@@ -156,14 +158,12 @@ describe('the payment writer', () => {
   });
 
   it.each([
-    ['laundry staff', STAFF],
-    ['an employee who does not exist', 99],
-  ])('refuses a payment recorded by %s', async (_case, userId) => {
+    ['laundry staff', STAFF, 'Only an owner, manager or cashier can record payments'],
+    ['an employee who does not exist', 99, 'Unknown employee: sign in again'],
+  ])('refuses a payment recorded by %s', async (_case, userId, refusal) => {
     const { database, pay } = await owing(userId);
     const before = await stored(database);
-    await expect(pay(5000)).rejects.toThrow(
-      'Only an owner, manager or cashier can record payments',
-    );
+    await expect(pay(5000)).rejects.toThrow(refusal);
     expect(await stored(database)).toEqual(before);
   });
 
@@ -193,34 +193,34 @@ describe('the rights of the order writer', () => {
     ['a cashier', CASHIER],
     ['an employee who does not exist', 99],
   ])('refuses a cancellation by %s', async (_case, employeeId) => {
-    const { database, writer } = await shop();
+    const { database, writer, as } = await shop();
     const id = await writer.createOrder(newOrder());
     const before = await stored(database);
-    await expect(writer.cancelOrder(id, employeeId, 'No')).rejects.toThrow(
+    await expect(as(employeeId).cancelOrder(id, 'No')).rejects.toThrow(
       employeeId === 99 ? 'Unknown employee' : 'Only an owner or manager can cancel orders',
     );
     expect(await stored(database)).toEqual(before);
   });
 
   it('lets the owner cancel', async () => {
-    const { database, writer } = await shop();
+    const { database, writer, as } = await shop();
     const id = await writer.createOrder(newOrder());
-    await writer.cancelOrder(id, OWNER, 'Wrong entry');
+    await as(OWNER).cancelOrder(id, 'Wrong entry');
     expect((await database.getOrderById(id))!.status).toBe('cancelled');
   });
 
   it('lets laundry staff move an order through its washing steps, and no further', async () => {
-    const { database, writer } = await shop();
+    const { database, writer, as } = await shop();
     const id = await writer.createOrder(newOrder());
     for (const status of ['sorting', 'washing', 'drying', 'folding', 'ready']) {
-      await writer.updateStatus(id, status, STAFF);
+      await as(STAFF).updateStatus(id, status);
     }
     const before = await stored(database);
-    await expect(writer.updateStatus(id, 'completed', STAFF)).rejects.toThrow(
-      'Laundry staff can only move an order through its washing steps',
+    await expect(as(STAFF).updateStatus(id, 'completed')).rejects.toThrow(
+      'Only an owner, manager or cashier can move orders on from ready',
     );
     expect(await stored(database)).toEqual(before);
-    await writer.updateStatus(id, 'completed', CASHIER);
+    await as(CASHIER).updateStatus(id, 'completed');
     expect((await database.getOrderById(id))!.status).toBe('completed');
   });
 });
@@ -242,24 +242,58 @@ describe('the views an order write reloads', () => {
         id = await writer.createOrder(newOrder());
       }),
     ).toEqual(affected(id));
-    expect(await invalidatedBy(() => writer.updateStatus(id, 'washing', CLERK))).toEqual(
-      affected(id),
-    );
+    expect(await invalidatedBy(() => writer.updateStatus(id, 'sorting'))).toEqual(affected(id));
     const order = (await database.getOrderById(id))!;
-    const keys = await invalidatedBy(() => writer.createQuickRepeatOrder(order, CLERK));
+    const keys = await invalidatedBy(() => writer.createQuickRepeatOrder(order));
     const [copy] = (await database.select(orders)).filter((row) => row.id !== id);
     expect(keys).toEqual(affected(copy!.id));
-    expect(await invalidatedBy(() => writer.cancelOrder(id, CLERK, 'Wrong entry'))).toEqual(
-      affected(id),
-    );
+    expect(await invalidatedBy(() => writer.cancelOrder(id, 'Wrong entry'))).toEqual(affected(id));
   });
 
   it('a refused change reloads only the order it tried to change', async () => {
-    const { writer } = await shop();
+    const { writer, as } = await shop();
     const id = await writer.createOrder(newOrder());
     const keys = await invalidatedBy(() =>
-      writer.cancelOrder(id, STAFF, 'No').catch(() => undefined),
+      as(STAFF)
+        .cancelOrder(id, 'No')
+        .catch(() => undefined),
     );
     expect(keys).toEqual([orderKeys.detail(id)]);
+  });
+});
+
+describe('one payment rule for the first payment and every later one', () => {
+  const TOTAL = 20000;
+  const figures = (order: { amountPaid: number; balance: number; paymentStatus: string }) => ({
+    amountPaid: order.amountPaid,
+    balance: order.balance,
+    paymentStatus: order.paymentStatus,
+  });
+
+  it.each([
+    ['nothing', 0, { amountPaid: 0, balance: TOTAL, paymentStatus: 'unpaid' }],
+    [
+      'one centavo below the total',
+      TOTAL - 1,
+      { amountPaid: TOTAL - 1, balance: 1, paymentStatus: 'partial' },
+    ],
+    ['the total', TOTAL, { amountPaid: TOTAL, balance: 0, paymentStatus: 'paid' }],
+    ['more than the total', TOTAL + 1, { amountPaid: TOTAL, balance: 0, paymentStatus: 'paid' }],
+  ])('%s handed over gives the same figures from both writers', async (_case, handed, expected) => {
+    const { database, writer } = await shop();
+    const withOrder = await writer.createOrder(newOrder({ total: TOTAL, paid: handed }));
+    expect(figures((await database.getOrderById(withOrder))!)).toEqual(expected);
+
+    const later = await writer.createOrder(newOrder({ total: TOTAL, paid: 0 }));
+    const pay = createPaymentNotifier(database, () => CASHIER).recordPayment({
+      amount: handed,
+      method: 'cash',
+      orderId: later,
+      referenceNumber: null,
+    });
+    // Nothing handed over is no payment: the order stays as it was taken.
+    if (handed === 0) await expect(pay).rejects.toThrow('greater than zero');
+    else await pay;
+    expect(figures((await database.getOrderById(later))!)).toEqual(expected);
   });
 });

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../src/platform/preferences.ts';
 import { fakePrinterChannel, type FakePrinterOptions } from '../../src/platform/printer_channel.ts';
-import { createOrderListNotifier } from '../../src/providers/order_provider.ts';
 import { createPrinterNotifier } from '../../src/providers/printer_provider.ts';
 import { openTestDatabase } from '../helpers/database_fixture.ts';
-import { newOrder } from '../helpers/order_fixture.ts';
+import { clerkOrderWriter, newOrder } from '../helpers/order_fixture.ts';
 
 const DEVICES = [
   { name: 'PT-210', address: 'dev-1' },
@@ -64,7 +63,7 @@ describe('the printer settings', () => {
 
   it("prints the first order's receipt on the connected printer", async () => {
     const { notifier, channel, database } = printerSettings();
-    const notifierOfOrders = createOrderListNotifier(database);
+    const notifierOfOrders = await clerkOrderWriter(database);
     await notifierOfOrders.createOrder(newOrder());
     await notifierOfOrders.createOrder(newOrder());
     const first = (await database.getOrderById(1))!;
@@ -76,7 +75,7 @@ describe('the printer settings', () => {
 
   it('fails the test print with the printing failure', async () => {
     const { notifier, database } = printerSettings({ failWrites: 'Printer out of paper' });
-    await createOrderListNotifier(database).createOrder(newOrder());
+    await (await clerkOrderWriter(database)).createOrder(newOrder());
     await notifier.connect('dev-1');
     await expect(notifier.testPrint()).rejects.toThrow('Printer out of paper');
   });

@@ -1,17 +1,14 @@
 import { eq, sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../src/core/database.ts';
-import { shopSettings, ShopSettingsCompanion, type User } from '../../src/core/database.g.ts';
+import { shopSettings, ShopSettingsCompanion } from '../../src/core/database.g.ts';
 import { memoryFiles, type Files } from '../../src/platform/files.ts';
 import {
   createSettingsNotifier,
   NO_SHOP_PROFILE,
   type ShopProfileEntries,
 } from '../../src/providers/settings_provider.ts';
-import { openTestDatabase } from '../helpers/database_fixture.ts';
-
-const OWNER = { id: 1, role: 'owner' } as User;
-const CASHIER = { id: 2, role: 'cashier' } as User;
+import { addTestUser, openTestDatabase } from '../helpers/database_fixture.ts';
 
 const ENTRIES: ShopProfileEntries = {
   shopName: '  Suds & Bubbles ',
@@ -25,12 +22,13 @@ const ENTRIES: ShopProfileEntries = {
   storedLogoPath: null,
 };
 
-async function shop(user: User | null = OWNER, files: Files = memoryFiles()) {
+async function shop(role = 'owner', files: Files = memoryFiles()) {
   const database = openTestDatabase();
   await database.ensureShopSettings();
+  const { id } = await addTestUser(database, role, role);
   const writer = createSettingsNotifier(
     database,
-    () => user,
+    () => id,
     () => files,
   );
   return { database, files, writer };
@@ -66,12 +64,13 @@ describe('saving the shop profile', () => {
 
   it('says so when there is no settings row', async () => {
     const database = openTestDatabase();
-    const writer = createSettingsNotifier(database, () => OWNER, memoryFiles);
+    const { id } = await addTestUser(database, 'rosa', 'owner');
+    const writer = createSettingsNotifier(database, () => id, memoryFiles);
     await expect(writer.updateShopSettings(ENTRIES)).rejects.toThrow(NO_SHOP_PROFILE);
   });
 
   it('refuses anyone but an owner or manager', async () => {
-    const { database, writer } = await shop(CASHIER);
+    const { database, writer } = await shop('cashier');
     await expect(writer.updateShopSettings(ENTRIES)).rejects.toThrow(
       'Only an owner or manager can change the shop profile',
     );
@@ -142,7 +141,7 @@ describe('the logo copies the shop profile keeps', () => {
         await held.database?.delete(shopSettings, sql`1 = 1`);
       },
     };
-    const made = await shop(OWNER, files);
+    const made = await shop('owner', files);
     held.database = made.database;
     await base.write('/documents/shop_logo_1.jpg', 'old');
     await expect(save(made.writer, '/documents/shop_logo_1.jpg', 'new')).rejects.toThrow(

@@ -25,6 +25,7 @@ import {
   restoreRules,
 } from '../../src/services/backup_service.ts';
 import {
+  addTestUser,
   appFileBytes,
   openTestDatabase,
   rawFile,
@@ -33,16 +34,22 @@ import {
 
 const BACKUP_DIR = 'TarnwickBackups';
 
-/** A shop on a real file, its service with a fixed clock, and the files it saved to the device. */
-function shop(now = new Date(2025, 2, 7, 14, 5, 9)) {
+/**
+ * A shop on a real file with its owner, its service acting as the owner (or whom `actAs` names)
+ * with a fixed clock, and the files it saved to the device.
+ */
+async function shop(now = new Date(2025, 2, 7, 14, 5, 9)) {
   const folder = tempDocumentsDir();
   const database = openTestDatabase(folder);
+  let actorId: number | null = (await addTestUser(database, 'rosa', 'owner')).id;
+  const actAs = (id: number | null) => (actorId = id);
   const downloads: { name: string; bytes: Uint8Array }[] = [];
   const service = new BackupService(database, {
+    actor: () => actorId,
     now: () => now,
     saveToDevice: (name, bytes) => downloads.push({ name, bytes }),
   });
-  return { folder, database, service, downloads, backups: join(folder, BACKUP_DIR) };
+  return { folder, database, service, actAs, downloads, backups: join(folder, BACKUP_DIR) };
 }
 
 async function addCustomer(database: AppDatabase, name: string): Promise<void> {
@@ -79,7 +86,7 @@ describe('backup file names and sizes', () => {
 
 describe('making a backup', () => {
   it('copies the database into the folder, saves the same bytes to the device and writes the row', async () => {
-    const { database, service, downloads, backups } = shop();
+    const { database, service, downloads, backups } = await shop();
     await addCustomer(database, 'Ana');
     const path = await service.createBackup();
 
@@ -97,7 +104,7 @@ describe('making a backup', () => {
   });
 
   it('gives two backups within the same second two files', async () => {
-    const { service, backups } = shop();
+    const { service, backups } = await shop();
     const first = await service.createBackup();
     const second = await service.createBackup();
     expect(second).not.toBe(first);
@@ -115,13 +122,14 @@ describe('making a backup', () => {
 
 describe('the backup history', () => {
   it('lists the rows and every backup file without one; a row whose file is gone stays', async () => {
-    const { database, service, backups } = shop();
+    const { database, service, backups } = await shop();
     const kept = await service.createBackup();
     // A file whose row was never written (made later), and a file of the folder that is no backup.
     const unrecorded = join(backups, 'tarnwick_backup_2099-03-08T09-00-00.sqlite');
     writeFileSync(unrecorded, readFileSync(kept));
     writeFileSync(join(backups, 'notes.txt'), 'hello');
     const gone = await new BackupService(database, {
+      actor: () => 1,
       now: () => new Date(2025, 2, 7, 15, 0, 0),
       saveToDevice: () => undefined,
     }).createBackup();
@@ -138,7 +146,7 @@ describe('the backup history', () => {
   });
 
   it('lists no copy left unfinished by a crash, and the next backup removes it', async () => {
-    const { service, backups } = shop();
+    const { service, backups } = await shop();
     const kept = await service.createBackup();
     // What a crash while the next copy was written leaves: half of it, under its unfinished name.
     const half = join(backups, 'tarnwick_backup_2025-03-07T15-00-00.sqlite.unfinished');
@@ -150,7 +158,7 @@ describe('the backup history', () => {
   });
 
   it('fails with "Backup file not found." for a listed backup whose file is gone, changing nothing', async () => {
-    const { database, service, backups } = shop();
+    const { database, service, backups } = await shop();
     await addCustomer(database, 'Ana');
     const path = await service.createBackup();
     rmSync(path);
@@ -162,7 +170,7 @@ describe('the backup history', () => {
 
 describe('restoring', () => {
   it('brings the backup back at the next start; the later backups stay listed', async () => {
-    const { folder, database, service, downloads } = shop();
+    const { folder, database, service, downloads } = await shop();
     await addCustomer(database, 'Ana');
     const backup = await service.createBackup();
     await addCustomer(database, 'Ben');
@@ -175,7 +183,7 @@ describe('restoring', () => {
 
     const next = restarted(folder);
     expect(await customerNames(next)).toEqual(['Ana']);
-    const history = await new BackupService(next).getBackupHistory();
+    const history = await new BackupService(next, { actor: () => 1 }).getBackupHistory();
     expect(history.map((entry) => entry.filePath)).toEqual([
       backup,
       join(folder, BACKUP_DIR, 'tarnwick_backup_2025-03-07T14-05-09_2.sqlite'),
@@ -187,7 +195,7 @@ describe('restoring', () => {
   });
 
   const truncated = async () => {
-    const { database, service } = shop();
+    const { database, service } = await shop();
     for (let index = 0; index < 200; index++) await addCustomer(database, `Customer ${index}`);
     const bytes = readFileSync(await service.createBackup());
     return new Uint8Array(bytes.subarray(0, Math.floor(bytes.byteLength / 2)));
@@ -211,7 +219,7 @@ describe('restoring', () => {
     ['another SQLite database', async () => plainSqlite(), /lacks the tables users, customers/],
   ])('refuses %s before touching anything', async (_case, bytesOf, message) => {
     const bytes = (await bytesOf()) as Uint8Array<ArrayBuffer>;
-    const { folder, database, service, backups, downloads } = shop();
+    const { folder, database, service, backups, downloads } = await shop();
     await addCustomer(database, 'Ana');
 
     const refusal = await service.restoreFromFile(bytes).catch((error: unknown) => error);
@@ -306,7 +314,7 @@ describe('restoring', () => {
     ],
   ])('refuses a valid database with %s, naming it', async (_case, bytesOf, message) => {
     const bytes = bytesOf() as Uint8Array<ArrayBuffer>;
-    const { folder, database, service, backups } = shop();
+    const { folder, database, service, backups } = await shop();
     await addCustomer(database, 'Ana');
 
     const refusal = await service.restoreFromFile(bytes).catch((error: unknown) => error);
@@ -320,7 +328,7 @@ describe('restoring', () => {
   });
 
   it('accepts the indexes of its own and a file of the newest version', async () => {
-    const { folder, database, service } = shop();
+    const { folder, database, service } = await shop();
     await addCustomer(database, 'Ana');
     // A file from the day the order list's index held the date alone.
     await service.restoreFromFile(
@@ -333,7 +341,7 @@ describe('restoring', () => {
   });
 
   it('restores a good file at version 3, which the next start upgrades', async () => {
-    const { folder, database, service } = shop();
+    const { folder, database, service } = await shop();
     await addCustomer(database, 'Ana');
     await service.restoreFromFile(appFileBytes(3));
 
@@ -351,7 +359,7 @@ describe('restoring', () => {
   });
 
   it('leaves the old database when the app stopped before the swap began', async () => {
-    const { folder, database } = shop();
+    const { folder, database } = await shop();
     await addCustomer(database, 'Ana');
     const connection = nodeConnection(folder);
     await connection.open();
@@ -380,9 +388,9 @@ describe('the backup writer', () => {
   }
 
   it('lets only the owner back up or restore', async () => {
-    const { database, service, backups } = shop();
-    const manager = await user(database, 'manager');
-    const notifier = createBackupNotifier(service, () => manager);
+    const { database, service, actAs, backups } = await shop();
+    actAs((await user(database, 'manager')).id);
+    const notifier = createBackupNotifier(service);
     await notifier.createBackup();
     expect(notifier.state).toMatchObject({ status: 'error' });
     expect(String((notifier.state as { error: unknown }).error)).toMatch(/Only the owner/);
@@ -390,9 +398,9 @@ describe('the backup writer', () => {
   });
 
   it('records a failure as its state and stays loading after a restore that succeeded', async () => {
-    const { database, service } = shop();
-    const owner = await user(database, 'owner');
-    const notifier = createBackupNotifier(service, () => owner);
+    const { database, service, actAs } = await shop();
+    actAs((await user(database, 'owner')).id);
+    const notifier = createBackupNotifier(service);
     await notifier.restoreBackup('/nowhere/tarnwick_backup_2025-01-01T00-00-00.sqlite');
     expect(notifier.state).toMatchObject({ status: 'error' });
     expect(String((notifier.state as { error: unknown }).error)).toBe(
@@ -410,9 +418,9 @@ describe('the backup writer', () => {
   });
 
   it('refuses a restore asked for while a backup runs, instead of reporting it done', async () => {
-    const { database, service, backups } = shop();
-    const owner = await user(database, 'owner');
-    const notifier = createBackupNotifier(service, () => owner);
+    const { database, service, backups, actAs } = await shop();
+    actAs((await user(database, 'owner')).id);
+    const notifier = createBackupNotifier(service);
     await notifier.createBackup();
     const [row] = await database.select(backupRecords);
     await addCustomer(database, 'Ana');

@@ -30,7 +30,9 @@ describe('the out-for-delivery message', () => {
 
   it.each([
     ['Lito', '{name}', 'Lito'],
-    [' Lito Reyes', '[{name}]', '[]'],
+    // Blanks typed before the name are no part of it.
+    [' Lito Reyes', '[{name}]', '[Lito]'],
+    ['  Ana  ', 'Hi {name}!', 'Hi Ana!'],
     ['Ana', '{total} / {balance} / {total}', '₱350.00 / ₱1,500.50 / ₱350.00'],
     ['Ana', '{order_number} {claim_number} {other}', 'TW-2026-000042 Ab12Cd34 {other}'],
     // A value holding a placeholder or "$" patterns is put in as it is.

@@ -6,10 +6,10 @@ import {
   fakePrinterChannel,
   type FakePrinterOptions,
 } from '../../src/platform/printer_channel.ts';
-import { createOrderListNotifier, type NewOrder } from '../../src/providers/order_provider.ts';
+import type { NewOrder } from '../../src/providers/order_provider.ts';
 import { PrinterService } from '../../src/services/printer_service.ts';
 import { openTestDatabase } from '../helpers/database_fixture.ts';
-import { newOrder as newOrderFixture } from '../helpers/order_fixture.ts';
+import { clerkOrderWriter, newOrder as newOrderFixture } from '../helpers/order_fixture.ts';
 
 const PRINTER = '4B:7A:2C:11:90:EE';
 
@@ -22,7 +22,6 @@ function newOrder(changes: Partial<NewOrder> = {}): NewOrder {
     ],
     conditionNotes: null,
     paid: 5000,
-    employeeId: 1,
     ...changes,
   });
 }
@@ -39,7 +38,7 @@ async function shopWithOrder(changes: Partial<NewOrder> = {}) {
       receiptFooter: 'Salamat po!',
     }),
   );
-  const id = await createOrderListNotifier(database).createOrder(newOrder(changes));
+  const id = await (await clerkOrderWriter(database)).createOrder(newOrder(changes));
   return { database, id, order: (await database.getOrderById(id))! };
 }
 
@@ -120,7 +119,7 @@ describe('printing a receipt', () => {
 
   it('prints the product name when the shop has no settings row', async () => {
     const database = openTestDatabase();
-    const id = await createOrderListNotifier(database).createOrder(newOrder());
+    const id = await (await clerkOrderWriter(database)).createOrder(newOrder());
     const channel = fakePrinterChannel();
     await new PrinterService(channel, memoryPreferences({ printer_mac: PRINTER })).printReceipt(
       database,

@@ -15,7 +15,7 @@ import { BRAND_BLUE, DARK_TEXT, HEAD_FONT, lightTheme, palette } from '../../app
 import { tooManyAttemptsMessage } from '../../core/attempt_limit.ts';
 import { plainFailureText } from '../../core/failure.ts';
 import { FOUR_DIGIT_PIN, PIN_LENGTH_MESSAGE } from '../../core/pin_rules.ts';
-import { isOwner } from '../../core/rights.ts';
+import { may } from '../../core/rights.ts';
 import { showDialog, useRoute } from '../../platform/navigation.tsx';
 import { authProvider } from '../../providers/auth_provider.ts';
 import { findUserByUsername } from '../../providers/employee_provider.ts';
@@ -195,6 +195,6 @@ export async function showForgotPin(username: string): Promise<void> {
     return;
   }
   if (user === null) showMessage('User not found', 'failure');
-  else if (isOwner(user)) await showDialog(<OwnerRecoveryDialog username={username} />);
+  else if (may(user, 'recoverPin')) await showDialog(<OwnerRecoveryDialog username={username} />);
   else await showDialog(<StaffRecoveryDialog />);
 }

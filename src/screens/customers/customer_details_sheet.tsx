@@ -25,7 +25,6 @@ import { OrderStatus } from '../../core/constants.ts';
 import type { Customer, Order } from '../../core/database.g.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
 import { showDialog, useRoute } from '../../platform/navigation.tsx';
-import { authProvider } from '../../providers/auth_provider.ts';
 import {
   customerByIdProvider,
   customerFiguresProvider,
@@ -156,9 +155,9 @@ function OrderHistoryCard({
  * The repeat dialog: "Create" makes the new order itself and closes once it is stored; a
  * failure is shown in red under the text and the dialog stays open for another try.
  */
-function RepeatOrderDialog({ order, employeeId }: { order: Order; employeeId: number }) {
+function RepeatOrderDialog({ order }: { order: Order }) {
   const route = useRoute();
-  const repeat = useAction(() => customerNotifierProvider().repeatOrder(order, employeeId), {
+  const repeat = useAction(() => customerNotifierProvider().repeatOrder(order), {
     failurePrefix: 'Failed to save: ',
     onSuccess: () => route.close(true),
   });
@@ -206,11 +205,7 @@ export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
   const openOrder = (order: Order) => route.close(order.id);
 
   const repeatOrder = async (order: Order) => {
-    const user = authProvider().getState().currentUser;
-    if (user === null) return;
-    const repeated = await showDialog<boolean>(
-      <RepeatOrderDialog order={order} employeeId={user.id} />,
-    );
+    const repeated = await showDialog<boolean>(<RepeatOrderDialog order={order} />);
     if (repeated !== true) return;
     route.close();
     showMessage('Order repeated successfully', 'success');

@@ -5,35 +5,21 @@ import { Box } from '@mui/material';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import type { Order } from '../../core/database.g.ts';
+import { may } from '../../core/rights.ts';
 import { platform } from '../../platform/registry.ts';
 import { telLink } from '../../platform/url_launcher.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
 import {
-  canUpdateDeliveries,
   deliveryNotifierProvider,
   deliveryOrdersProvider,
 } from '../../providers/delivery_provider.ts';
-import { NotificationService } from '../../services/notification_service.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { useAction } from '../../widgets/use_action.ts';
+import { moveDelivery } from './delivery_move.ts';
 import { DeliveryCard } from './delivery_parts.tsx';
-
-/** How a status change ended: the new status, and whether the customer's text could not open. */
-interface StatusOutcome {
-  readonly status: string;
-  readonly textFailed: boolean;
-}
-
-/** Moves the order on and, when it goes out for delivery, texts its customer. */
-async function updateDeliveryStatus(order: Order): Promise<StatusOutcome> {
-  const { status, customer } = await deliveryNotifierProvider().updateDeliveryStatus(order.id);
-  if (status !== 'outForDelivery' || customer === null) return { status, textFailed: false };
-  const sent = await NotificationService.notifyCustomer(order, customer);
-  return { status, textFailed: !sent };
-}
 
 /** Opens the dialler with the customer's number; false when it could not open. */
 async function dial(phone: string): Promise<boolean> {
@@ -54,7 +40,7 @@ export function DeliveryScreen() {
   const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   const user = useAuth((auth) => auth.currentUser);
   const [updating, setUpdating] = useState<number | null>(null);
-  const update = useAction(updateDeliveryStatus, {
+  const update = useAction((order: Order) => moveDelivery(order), {
     failurePrefix: 'Failed to update status: ',
     onSuccess: ({ status, textFailed }) => {
       setUpdating(null);
@@ -105,7 +91,7 @@ export function DeliveryScreen() {
           <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto' }}>
             <DeliveryCard
               order={order}
-              canUpdate={canUpdateDeliveries(user)}
+              canUpdate={may(user, 'updateDeliveries')}
               busy={update.busy && updating === order.id}
               onCall={(tapped) => void call.run(tapped)}
               onUpdate={runUpdate}

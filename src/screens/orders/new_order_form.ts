@@ -8,7 +8,6 @@ import { amountTextProblem, MAX_WEIGHT_KG, parseAmountText } from '../../core/bo
 import { LaundryCategory, PaymentMethod } from '../../core/constants.ts';
 import type { Customer, InventoryItem, ShopService } from '../../core/database.g.ts';
 import {
-  parseWeight,
   pricedOrderLines,
   type DiscountType,
   type LaundryLineInput,
@@ -16,7 +15,7 @@ import {
   type OrderType,
   type PricingInput,
 } from '../../core/order_pricing.ts';
-import { MoneyUtils } from '../../core/utils.ts';
+import { MoneyUtils, PLAIN_DECIMAL } from '../../core/utils.ts';
 import type { NewOrder } from '../../providers/order_provider.ts';
 
 export type Priority = 'normal' | 'express' | 'urgent';
@@ -220,18 +219,14 @@ export const WEIGHT_LIMIT_PROBLEM = `Enter a weight of at most ${MAX_WEIGHT_KG} 
 
 /**
  * The weight check of the laundry step: the message, or undefined for a weight from 0 kg to the
- * heaviest line the shop takes (a barcode scanned into the field is no weight).
+ * heaviest line the shop takes (a barcode scanned into the field is no weight). The pricing reads
+ * text that is no plain decimal number as 0 kg; such text (an exponent, a sign, hexadecimal) is
+ * refused here, as the money fields refuse it, so that the weight saved is the weight typed.
  */
 export function weightProblem(text: string): string | undefined {
-  const typed = Number(text);
-  // The pricing reads text that is no decimal number as 0 kg; such text (hexadecimal included,
-  // which Number() would read) is refused here, so that the weight saved is the weight typed.
-  const readable =
-    /^[\s\d.eE+-]*\d[\s\d.eE+-]*$/.test(text) &&
-    Number.isFinite(typed) &&
-    parseWeight(text) === typed;
-  if (!readable || typed < 0) return WEIGHT_PROBLEM;
-  return typed > MAX_WEIGHT_KG ? WEIGHT_LIMIT_PROBLEM : undefined;
+  const trimmed = text.trim();
+  if (!PLAIN_DECIMAL.test(trimmed)) return WEIGHT_PROBLEM;
+  return Number(trimmed) > MAX_WEIGHT_KG ? WEIGHT_LIMIT_PROBLEM : undefined;
 }
 
 /** The check of a money field (payment, discount, delivery fee): a plain amount, or blank. */
@@ -281,7 +276,6 @@ export function newOrderOf(
   entries: NewOrderEntries,
   services: readonly ServiceChoice[],
   tax: ShopTax,
-  employeeId: number,
 ): NewOrder {
   const delivery = entries.orderType === 'delivery';
   const deliveryAddress = entries.deliveryAddress.trim();
@@ -298,7 +292,6 @@ export function newOrderOf(
     specialInstructions: entries.specialInstructions.trim(),
     estimatedCompletionDate: entries.estimatedCompletion,
     paymentMethod: entries.paymentMethod,
-    employeeId,
   };
 }
 

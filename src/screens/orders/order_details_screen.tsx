@@ -78,10 +78,9 @@ function OrderDetail({ order }: { order: Order }) {
 
   const advance = useAction(
     async (to: string) => {
-      if (user === null) throw new Error('Nobody is signed in');
       // The writer waits for this page to read the order again, so that the button comes back
       // only once it offers the step after this one.
-      await orderListProvider().updateStatus(order.id, to, user.id);
+      await orderListProvider().updateStatus(order.id, to);
       return to;
     },
     {
@@ -99,10 +98,7 @@ function OrderDetail({ order }: { order: Order }) {
     { failurePrefix: 'Failed to read the customer: ', onSuccess: showNoticeOutcome },
   );
 
-  const cancel = () => {
-    if (user === null) return;
-    openOnce(() => showDialog(<CancelOrderDialog orderId={order.id} employeeId={user.id} />));
-  };
+  const cancel = () => openOnce(() => showDialog(<CancelOrderDialog orderId={order.id} />));
 
   return (
     <Stack

@@ -10,7 +10,6 @@ import { useStore } from 'zustand';
 import { palette } from '../../app_theme.ts';
 import { priceOrder } from '../../core/order_pricing.ts';
 import { showSheet, useRoute } from '../../platform/navigation.tsx';
-import { authProvider } from '../../providers/auth_provider.ts';
 import {
   newOrderChoicesProvider,
   orderListProvider,
@@ -147,7 +146,7 @@ export function NewOrderScreen() {
         step={step}
         onBack={() => setStep(step - 1)}
         onNext={next}
-        orderOf={(employeeId) => newOrderOf(form.getState(), services, tax, employeeId)}
+        orderOf={() => newOrderOf(form.getState(), services, tax)}
       />
     </>
   );
@@ -166,7 +165,7 @@ function WizardFooter({
   step: number;
   onBack: () => void;
   onNext: () => void;
-  orderOf: (employeeId: number) => NewOrder;
+  orderOf: () => NewOrder;
 }) {
   const route = useRoute();
   // Going back puts the failure away; the next try clears it.
@@ -175,11 +174,10 @@ function WizardFooter({
   // The failure stays above the buttons until the next try, where a message would cover them;
   // a wizard left meanwhile still tells the clerk that the order is not taken.
   const save = useAction(
-    async (withReceipt: boolean) => {
-      const user = authProvider().getState().currentUser;
-      if (user === null) throw new Error('Nobody is signed in');
-      return { orderId: await orderListProvider().createOrder(orderOf(user.id)), withReceipt };
-    },
+    async (withReceipt: boolean) => ({
+      orderId: await orderListProvider().createOrder(orderOf()),
+      withReceipt,
+    }),
     {
       failurePrefix: 'Failed to save order: ',
       failureMessage: false,

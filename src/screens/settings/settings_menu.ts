@@ -1,6 +1,6 @@
 // Which entries the settings menu shows, worked out from the signed-in user apart from how it is
 // drawn (so that it is checked without a browser).
-import { isAdmin } from '../../core/rights.ts';
+import { may } from '../../core/rights.ts';
 
 type SignedInUser = { readonly role: string } | null;
 
@@ -19,7 +19,7 @@ export interface SettingsMenuView {
 }
 
 export function settingsMenuFor(user: SignedInUser): SettingsMenuView {
-  const admin = isAdmin(user);
+  const admin = may(user, 'editShopProfile');
   return {
     entries: SETTINGS_ENTRIES.filter((entry) => admin || !entry.adminOnly).map(
       (entry) => entry.name,

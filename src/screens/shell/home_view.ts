@@ -1,18 +1,18 @@
 // What the home shell and its settings menu show, worked out from the signed-in user and the
 // figures, apart from how it is drawn (so that it is checked without a browser).
 import type { InventoryItem } from '../../core/database.g.ts';
-import { isAdmin } from '../../core/rights.ts';
+import { may, type Action } from '../../core/rights.ts';
 import { formatQuantity } from '../../core/utils.ts';
 
 type SignedInUser = { readonly role: string } | null;
 
 export type QuickActionName = 'findOrder' | 'inventory' | 'reports';
 
-/** The quick actions in their order, with whether only administrators see them. */
-const QUICK_ACTIONS: readonly { name: QuickActionName; adminOnly: boolean }[] = [
-  { name: 'findOrder', adminOnly: false },
-  { name: 'inventory', adminOnly: false },
-  { name: 'reports', adminOnly: true },
+/** The quick actions in their order, with the right each is for (null: everyone's). */
+const QUICK_ACTIONS: readonly { name: QuickActionName; right: Action | null }[] = [
+  { name: 'findOrder', right: null },
+  { name: 'inventory', right: null },
+  { name: 'reports', right: 'viewReports' },
 ];
 
 export interface DashboardView {
@@ -23,13 +23,12 @@ export interface DashboardView {
 
 /** What the user's role shows on the dashboard; nobody signed in sees what laundry staff see. */
 export function dashboardViewFor(user: SignedInUser): DashboardView {
-  const admin = isAdmin(user);
   return {
-    salesCard: admin,
-    lowStockAlert: admin,
-    quickActions: QUICK_ACTIONS.filter((action) => admin || !action.adminOnly).map(
-      (action) => action.name,
-    ),
+    salesCard: may(user, 'viewReports'),
+    lowStockAlert: may(user, 'manageStock'),
+    quickActions: QUICK_ACTIONS.filter(
+      (action) => action.right === null || may(user, action.right),
+    ).map((action) => action.name),
   };
 }
 

@@ -1,11 +1,11 @@
 // Which sections and entries of the More tab the signed-in user's role sees, apart from how they
 // are drawn (so that it is checked without a browser).
-import { isAdmin, isOwner } from '../../core/rights.ts';
+import { may, type Action } from '../../core/rights.ts';
 
 type SignedInUser = { readonly role: string } | null;
 
-/** Who may see a section or an entry. */
-type Audience = 'everyone' | 'administrators' | 'owner';
+/** The right an entry's screen is for; null: everyone's. */
+type Audience = Action | null;
 
 export type MoreSectionName = 'operations' | 'management' | 'accountAndSystem';
 
@@ -25,36 +25,32 @@ export type MoreEntryName =
 /** The sections and their entries in the order the menu shows them. */
 const MORE_MENU: readonly {
   name: MoreSectionName;
-  shownTo: Audience;
   entries: readonly { name: MoreEntryName; shownTo: Audience }[];
 }[] = [
   {
     name: 'operations',
-    shownTo: 'everyone',
     entries: [
-      { name: 'deliveryBoard', shownTo: 'administrators' },
-      { name: 'expenses', shownTo: 'administrators' },
-      { name: 'servicesAndPrices', shownTo: 'administrators' },
-      { name: 'shiftTracking', shownTo: 'everyone' },
+      { name: 'deliveryBoard', shownTo: 'openDeliveryBoard' },
+      { name: 'expenses', shownTo: 'recordExpenses' },
+      { name: 'servicesAndPrices', shownTo: 'manageServices' },
+      { name: 'shiftTracking', shownTo: null },
     ],
   },
   {
     name: 'management',
-    shownTo: 'administrators',
     entries: [
-      { name: 'reports', shownTo: 'administrators' },
-      { name: 'employees', shownTo: 'administrators' },
-      { name: 'smsTemplates', shownTo: 'administrators' },
+      { name: 'reports', shownTo: 'viewReports' },
+      { name: 'employees', shownTo: 'manageAccounts' },
+      { name: 'smsTemplates', shownTo: 'editTemplates' },
     ],
   },
   {
     name: 'accountAndSystem',
-    shownTo: 'everyone',
     entries: [
-      { name: 'myAccount', shownTo: 'everyone' },
-      { name: 'settings', shownTo: 'everyone' },
-      { name: 'backupAndRestore', shownTo: 'owner' },
-      { name: 'activityLogs', shownTo: 'owner' },
+      { name: 'myAccount', shownTo: null },
+      { name: 'settings', shownTo: null },
+      { name: 'backupAndRestore', shownTo: 'backUpData' },
+      { name: 'activityLogs', shownTo: 'viewActivityLog' },
     ],
   },
 ];
@@ -65,22 +61,16 @@ export interface MoreSection {
 }
 
 function reaches(user: SignedInUser, audience: Audience): boolean {
-  switch (audience) {
-    case 'everyone':
-      return true;
-    case 'administrators':
-      return isAdmin(user);
-    case 'owner':
-      return isOwner(user);
-  }
+  return audience === null || may(user, audience);
 }
 
 /** The sections the user's role sees, each with its entries; nobody signed in sees what staff see. */
 export function moreMenuFor(user: SignedInUser): readonly MoreSection[] {
-  return MORE_MENU.filter((section) => reaches(user, section.shownTo)).map((section) => ({
+  // A section shows when any of its entries does.
+  return MORE_MENU.map((section) => ({
     name: section.name,
     entries: section.entries
       .filter((entry) => reaches(user, entry.shownTo))
       .map((entry) => entry.name),
-  }));
+  })).filter((section) => section.entries.length > 0);
 }

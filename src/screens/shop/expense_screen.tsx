@@ -7,13 +7,10 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { palette } from '../../app_theme.ts';
 import type { Expense } from '../../core/database.g.ts';
+import { may } from '../../core/rights.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
-import {
-  canManageExpenses,
-  expenseCategoryLabel,
-  expenseListProvider,
-} from '../../providers/expense_provider.ts';
+import { expenseCategoryLabel, expenseListProvider } from '../../providers/expense_provider.ts';
 import { PrimaryButton } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
@@ -110,10 +107,9 @@ function NoExpenses({ action }: { action: ReactNode }) {
 export function ExpenseListScreen() {
   const list = useQuery(expenseListProvider());
   const user = useAuth((auth) => auth.currentUser);
-  const admin = user !== null && canManageExpenses(user);
-  const openAddSheet = () => {
-    if (user !== null) void showAddExpenseSheet(user.id);
-  };
+  const mayRecord = may(user, 'recordExpenses');
+  const mayVoid = may(user, 'voidExpenses');
+  const openAddSheet = () => void showAddExpenseSheet();
 
   const body = (
     <QueryView
@@ -121,7 +117,9 @@ export function ExpenseListScreen() {
       empty={
         <NoExpenses
           action={
-            admin && <PrimaryButton label="Add New Expense" icon={Add} onPressed={openAddSheet} />
+            mayRecord && (
+              <PrimaryButton label="Add New Expense" icon={Add} onPressed={openAddSheet} />
+            )
           }
         />
       }
@@ -137,9 +135,7 @@ export function ExpenseListScreen() {
               <ExpenseCard
                 expense={expense}
                 onTap={
-                  admin && !expense.isVoided
-                    ? () => showVoidExpenseDialog(expense.id, user.id)
-                    : undefined
+                  mayVoid && !expense.isVoided ? () => showVoidExpenseDialog(expense.id) : undefined
                 }
               />
             </Box>
@@ -157,7 +153,7 @@ export function ExpenseListScreen() {
       <Box sx={{ pt: 1.5, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
-      {admin && (
+      {mayRecord && (
         <Fab
           color="primary"
           aria-label="Add Expense"

@@ -22,7 +22,7 @@ export function ReceiptTile() {
 
 const amountValidator = (text: string) => amountTextProblem(text);
 
-function AddExpenseSheet({ userId }: { userId: number }) {
+function AddExpenseSheet() {
   const route = useRoute();
   const form = useAppForm();
   const headingId = useId();
@@ -35,7 +35,6 @@ function AddExpenseSheet({ userId }: { userId: number }) {
         parseAmountText(amountText),
         'other',
         descriptionText.trim(),
-        userId,
         'cash',
       ),
     {
@@ -76,18 +75,17 @@ function AddExpenseSheet({ userId }: { userId: number }) {
   );
 }
 
-/** Opens the add sheet for the signed-in user; answers once it has closed. */
-export async function showAddExpenseSheet(userId: number): Promise<void> {
-  await showSheet(<AddExpenseSheet userId={userId} />);
+/** Opens the add sheet; answers once it has closed. */
+export async function showAddExpenseSheet(): Promise<void> {
+  await showSheet(<AddExpenseSheet />);
 }
 
-function VoidExpenseDialog({ expenseId, userId }: { expenseId: number; userId: number }) {
+function VoidExpenseDialog({ expenseId }: { expenseId: number }) {
   const route = useRoute();
   const [reason, setReason] = useState('Wrong entry');
 
   const voidIt = useAction(
-    (reasonText: string) =>
-      expenseNotifierProvider().voidExpense(expenseId, reasonText.trim(), userId),
+    (reasonText: string) => expenseNotifierProvider().voidExpense(expenseId, reasonText.trim()),
     {
       failurePrefix: 'Failed to void: ',
       onSuccess: () => {
@@ -112,6 +110,6 @@ function VoidExpenseDialog({ expenseId, userId }: { expenseId: number; userId: n
 }
 
 /** Asks for the reason and voids the expense; a tap outside closes the dialog. */
-export function showVoidExpenseDialog(expenseId: number, userId: number): void {
-  void showDialog(<VoidExpenseDialog expenseId={expenseId} userId={userId} />);
+export function showVoidExpenseDialog(expenseId: number): void {
+  void showDialog(<VoidExpenseDialog expenseId={expenseId} />);
 }

@@ -16,9 +16,9 @@ import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import type { InventoryItem, InventoryMovement } from '../../core/database.g.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
 import { showSheet, useRoute } from '../../platform/navigation.tsx';
+import { may } from '../../core/rights.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
 import {
-  canManageStock,
   inventoryDetailProvider,
   inventoryMovementsProvider,
   inventoryNotifierProvider,
@@ -297,7 +297,7 @@ function ItemDetail({ item }: { item: InventoryItem }) {
       }}
     >
       <HeaderCard item={item} />
-      {canManageStock(user) && <AdjustButtons item={item} />}
+      {may(user, 'manageStock') && <AdjustButtons item={item} />}
       <SectionHeading>Movement History</SectionHeading>
       {/* Fills the rest of the page (at least 200 pixels) and scrolls by itself. */}
       <Box

@@ -11,9 +11,9 @@ import { useState } from 'react';
 import { palette } from '../../app_theme.ts';
 import type { InventoryItem } from '../../core/database.g.ts';
 import { pushPage, showDialog, useRoute } from '../../platform/navigation.tsx';
+import { may } from '../../core/rights.ts';
 import { useAuth } from '../../providers/auth_provider.ts';
 import {
-  canManageStock,
   inventoryListProvider,
   inventoryNotifierProvider,
 } from '../../providers/inventory_provider.ts';
@@ -91,7 +91,10 @@ function ListTitleBar({
  */
 export function InventoryListScreen() {
   const items = useQuery(inventoryListProvider());
-  const manage = canManageStock(useAuth((auth) => auth.currentUser));
+  const manage = may(
+    useAuth((auth) => auth.currentUser),
+    'manageStock',
+  );
   // Insertion-ordered; selection mode is on exactly while it holds an id.
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
   const selecting = selected.size > 0;

@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import { UserRole } from '../../core/constants.ts';
 import type { User } from '../../core/database.g.ts';
-import { isAdmin } from '../../core/rights.ts';
+import { may } from '../../core/rights.ts';
 import { showSheet } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
 import { canManageAccount, useEmployeeList } from '../../providers/employee_provider.ts';
@@ -68,7 +68,7 @@ function EmployeeCard({ user, viewer }: { user: User; viewer: User | null }) {
           ) : (
             details
           )}
-          {isAdmin(viewer) && (
+          {may(viewer, 'seeTeamHours') && (
             <Tooltip title="View Work Hours">
               <IconButton onClick={() => showEmployeeHoursSheet(user)} sx={{ color: BRAND_BLUE }}>
                 <Schedule />
@@ -107,7 +107,7 @@ export function EmployeeListScreen() {
           </Stack>
         )}
       </QueryView>
-      {isAdmin(viewer) && (
+      {may(viewer, 'manageAccounts') && (
         <Fab
           variant="extended"
           color="primary"

@@ -5,7 +5,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { amountTextProblem, parseAmountText } from '../../core/bounds.ts';
-import { isAdmin } from '../../core/rights.ts';
+import { may } from '../../core/rights.ts';
 import { showDialog } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
 import { shiftProvider, shiftStatsProvider, useShift } from '../../providers/shift_provider.ts';
@@ -122,7 +122,7 @@ export function ShiftScreen() {
           <SectionHeading text="My Shift Stats" />
           <ShiftStatsCards stats={stats} />
           {user !== null && <ShiftCards />}
-          {isAdmin(user) && (
+          {may(user, 'seeTeamHours') && (
             <>
               <Box>
                 <SectionHeading text="Team Work Hours" />

@@ -146,12 +146,9 @@ describe('the weight and money field checks', () => {
     expect(weightProblem(text)).toBeUndefined();
   });
 
-  it.each(['4800016644290', '1000.01', '1e300'])(
-    'refuses a weight of "%s" kg as too heavy',
-    (text) => {
-      expect(weightProblem(text)).toBe(WEIGHT_LIMIT_PROBLEM);
-    },
-  );
+  it.each(['4800016644290', '1000.01'])('refuses a weight of "%s" kg as too heavy', (text) => {
+    expect(weightProblem(text)).toBe(WEIGHT_LIMIT_PROBLEM);
+  });
 
   it.each([
     ['-50', 'The amount cannot be negative'],
@@ -173,16 +170,17 @@ describe('the weight and money field checks', () => {
 });
 
 describe('the weight check', () => {
-  it.each(['0', '1', '2.50', ' 3 ', '.5', '7.', '1e2', '+2'])('takes "%s"', (text) => {
+  it.each(['0', '1', '2.50', ' 3 ', '.5', '7.'])('takes "%s"', (text) => {
     expect(weightProblem(text)).toBeUndefined();
   });
 
-  it.each(['', '  ', '.', 'abc', '2 kg', '1,5', '-1', '-0.25', '0x10', 'Infinity', '1e400'])(
-    'refuses "%s"',
-    (text) => {
-      expect(weightProblem(text)).toBe(WEIGHT_PROBLEM);
-    },
-  );
+  // The plain decimals the money fields take: an exponent or a sign is refused in both.
+  it.each([
+    ...['', '  ', '.', 'abc', '2 kg', '1,5', '-1', '-0.25', '0x10', 'Infinity', '1e400'],
+    ...['1e3', '1e2', '+2', '1e300'],
+  ])('refuses "%s"', (text) => {
+    expect(weightProblem(text)).toBe(WEIGHT_PROBLEM);
+  });
 });
 
 describe('the order handed to the writer', () => {
@@ -214,7 +212,7 @@ describe('the order handed to the writer', () => {
   it('carries the picked customer, the trimmed fields and the priced lines', () => {
     const form = deliveryOrder();
     // Wash 35 + Fold 10 per kg on 2.5 kg, Iron 20, one item at 15, delivery 50: 197.50 less 10 %.
-    expect(newOrderOf(form.getState(), SERVICES, NO_TAX, 3)).toEqual({
+    expect(newOrderOf(form.getState(), SERVICES, NO_TAX)).toEqual({
       customerId: 9,
       customerName: 'Lito Reyes',
       phone: '0917',
@@ -232,14 +230,13 @@ describe('the order handed to the writer', () => {
       total: 19750 - 1975,
       paid: 100000,
       paymentMethod: 'gcash',
-      employeeId: 3,
     });
   });
 
   it('keeps no delivery address or fee once the order is switched to walk-in', () => {
     const form = deliveryOrder();
     form.getState().edit({ orderType: 'walkin' });
-    expect(newOrderOf(form.getState(), SERVICES, NO_TAX, 3)).toMatchObject({
+    expect(newOrderOf(form.getState(), SERVICES, NO_TAX)).toMatchObject({
       address: '',
       deliveryAddress: null,
       deliveryFee: 0,
@@ -250,7 +247,7 @@ describe('the order handed to the writer', () => {
   it('names no customer when none was picked, so that the writer matches the name exactly', () => {
     const form = newForm();
     form.getState().edit({ customerName: 'Ana' });
-    expect(newOrderOf(form.getState(), [], NO_TAX, 3)).toMatchObject({
+    expect(newOrderOf(form.getState(), [], NO_TAX)).toMatchObject({
       customerId: null,
       customerName: 'Ana',
       conditionNotes: null,

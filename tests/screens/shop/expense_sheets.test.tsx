@@ -34,7 +34,7 @@ afterEach(async () => {
 
 async function openSheet() {
   render(<NavigationLayer guard={EntryGuard} />);
-  act(() => void showAddExpenseSheet(7));
+  act(() => void showAddExpenseSheet());
   return screen.findByRole('dialog', { name: 'Add Expense' });
 }
 
@@ -73,7 +73,7 @@ describe('the add-expense sheet', () => {
     fireEvent.click(save);
     fireEvent.click(save);
     expect(writer.addExpense).toHaveBeenCalledTimes(1);
-    expect(writer.addExpense).toHaveBeenCalledWith(125075, 'other', 'Soap', 7, 'cash');
+    expect(writer.addExpense).toHaveBeenCalledWith(125075, 'other', 'Soap', 'cash');
     await act(async () => finish());
     expect(showMessage).toHaveBeenCalledWith('Expense recorded', 'success');
   });
@@ -98,13 +98,13 @@ describe('the void dialog', () => {
     const writer = fakeWriter();
     writer.voidExpense.mockRejectedValueOnce(new Error('locked'));
     render(<NavigationLayer guard={EntryGuard} />);
-    act(() => showVoidExpenseDialog(12, 7));
+    act(() => showVoidExpenseDialog(12));
     const reason = (await screen.findByLabelText('Reason *')) as HTMLInputElement;
     expect(reason.value).toBe('Wrong entry');
     fireEvent.change(reason, { target: { value: '  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Void' }));
     expect(await screen.findByText('Failed to void: locked', { selector: 'p' })).toBeTruthy();
-    expect(writer.voidExpense).toHaveBeenCalledWith(12, '', 7);
+    expect(writer.voidExpense).toHaveBeenCalledWith(12, '');
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 });

@@ -10,26 +10,17 @@ import { useAction } from '../../../widgets/use_action.ts';
 const DEFAULT_CANCEL_REASON = 'Customer changed mind';
 
 /** The cancel dialog's content; it cancels the order itself and closes once that is done. */
-export function CancelOrderDialog({
-  orderId,
-  employeeId,
-}: {
-  orderId: number;
-  employeeId: number;
-}) {
+export function CancelOrderDialog({ orderId }: { orderId: number }) {
   const route = useRoute();
   const [reason, setReason] = useState(DEFAULT_CANCEL_REASON);
   // On a failure nothing was written: the dialog stays open with its reason.
-  const cancel = useAction(
-    () => orderListProvider().cancelOrder(orderId, employeeId, reason.trim()),
-    {
-      failurePrefix: 'Failed to cancel order: ',
-      onSuccess: () => {
-        route.close();
-        showMessage('Order cancelled', 'failure');
-      },
+  const cancel = useAction(() => orderListProvider().cancelOrder(orderId, reason.trim()), {
+    failurePrefix: 'Failed to cancel order: ',
+    onSuccess: () => {
+      route.close();
+      showMessage('Order cancelled', 'failure');
     },
-  );
+  });
 
   return (
     <DestructiveDialog
