@@ -235,7 +235,7 @@ function UserCard({ user }: { user: User }) {
           {roleText(user.role)}
         </Typography>
         <Box sx={{ flexGrow: 1 }} />
-        <Typography sx={{ color: palette.grey500, fontSize: 12 }}>Tap to Login</Typography>
+        <Typography sx={{ color: palette.grey600, fontSize: 12 }}>Tap to Login</Typography>
       </CardActionArea>
     </Card>
   );

@@ -276,14 +276,18 @@ function TabItem({
   selected: boolean;
   onTap: () => void;
 }) {
-  const color = selected ? BRAND_BLUE : palette.grey500;
+  const color = selected ? BRAND_BLUE : 'text.secondary';
   return (
     <ButtonBase
       role="tab"
       aria-selected={selected}
+      aria-label={label}
       onClick={onTap}
       sx={{
-        minWidth: 64,
+        // 64 wide where the bar has room; narrower (the label cut short) on a narrow screen, so
+        // that all four tabs and the centre button stay inside the bar.
+        flex: '0 1 64px',
+        minWidth: 0,
         height: TAB_BAR_HEIGHT,
         borderRadius: '12px',
         display: 'flex',
@@ -293,7 +297,9 @@ function TabItem({
       }}
     >
       <Icon sx={{ fontSize: 24 }} />
-      <Typography sx={{ fontSize: 11, fontWeight: selected ? 700 : 400 }}>{label}</Typography>
+      <Typography noWrap sx={{ fontSize: 11, fontWeight: selected ? 700 : 400, maxWidth: '100%' }}>
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -333,7 +339,7 @@ export function HomeTabBar({
         >
           {item(0)}
           {item(1)}
-          <Box sx={{ width: 40 }} />
+          <Box sx={{ width: 40, flexShrink: 0 }} />
           {item(2)}
           {item(3)}
         </Box>
