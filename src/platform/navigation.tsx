@@ -8,6 +8,7 @@ import { create } from 'zustand';
 import { ErrorBoundary } from '../widgets/error_boundary.tsx';
 import { ErrorWithAction } from '../widgets/error_with_action.tsx';
 import { PageTitleBar } from '../widgets/page_title_bar.tsx';
+import { usePageFocus } from './page_focus.ts';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
 
@@ -19,6 +20,8 @@ export interface EntryOptions {
 interface RouteHandle {
   readonly id: number;
   readonly kind: EntryKind;
+  /** The id its title element carries: a sheet is named by it, a page's focus starts on it. */
+  readonly titleId: string;
   /** Closes this page, sheet or dialog, answering its opener. */
   close(result?: unknown): void;
   /** Shows another page in this page's place. */
@@ -119,6 +122,7 @@ function open<T>(
       route: {
         id,
         kind,
+        titleId: `route-title-${id}`,
         close: (result) => close(id, result),
         replace: (replacement) => replaceTopPage(id, replacement),
       },
@@ -185,6 +189,7 @@ const OVERLAY_BASE_Z = 1300;
 
 function EntryView({ entry, index, covered }: { entry: Entry; index: number; covered: boolean }) {
   const zIndex = OVERLAY_BASE_Z + index * 2;
+  const pageFrame = usePageFocus(entry.kind === 'page', entry.element);
   const dismiss = () => {
     // The second tap of the double tap that opened it must not land on the backdrop and close it.
     if (entry.dismissible && Date.now() - entry.openedAt >= DOUBLE_TAP_MS) close(entry.id);
@@ -211,7 +216,9 @@ function EntryView({ entry, index, covered }: { entry: Entry; index: number; cov
       return (
         <Slide direction="left" in appear>
           <Box
+            ref={pageFrame}
             role="main"
+            tabIndex={-1}
             // A page under another page takes no taps, focus or reading.
             inert={covered}
             sx={{
@@ -237,6 +244,7 @@ function EntryView({ entry, index, covered }: { entry: Entry; index: number; cov
           sx={{ zIndex }}
           slotProps={{
             paper: {
+              'aria-labelledby': entry.route.titleId,
               sx: {
                 borderTopLeftRadius: 24,
                 borderTopRightRadius: 24,

@@ -250,8 +250,6 @@ export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
 
   return (
     <Box
-      role="dialog"
-      aria-label="Customer Details"
       sx={{
         // Opens at 85 % of the screen; the history scrolls inside it.
         height: '85dvh',
@@ -266,6 +264,9 @@ export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
       }}
     >
       <SheetHandle />
+      <Box id={route.titleId} sx={{ display: 'none' }}>
+        Customer Details
+      </Box>
       {body}
     </Box>
   );

@@ -18,6 +18,7 @@ import Summarize from '@mui/icons-material/Summarize';
 import Warning from '@mui/icons-material/Warning';
 import { Box, ButtonBase, Fab, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import type { Ref } from 'react';
 import { BRAND_BLUE, palette, VIVID_BLUE } from '../../app_theme.ts';
 import type { InventoryItem } from '../../core/database.g.ts';
 import { MoneyUtils } from '../../core/utils.ts';
@@ -41,16 +42,25 @@ export function DashboardHeader({
   name,
   onSettings,
   onSignOut,
+  titleRef,
 }: {
   name: string;
   onSettings: () => void;
   onSignOut: () => void;
+  /** The greeting's name, the heading that takes the focus after signing in. */
+  titleRef?: Ref<HTMLHeadingElement>;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>Welcome back,</Typography>
-        <Typography component="h1" variant="stepTitle" sx={{ fontSize: 28, color: 'text.primary' }}>
+        <Typography
+          ref={titleRef}
+          tabIndex={-1}
+          component="h1"
+          variant="stepTitle"
+          sx={{ fontSize: 28, color: 'text.primary' }}
+        >
           {name}
         </Typography>
       </Box>

@@ -1,8 +1,7 @@
 // The shift screen's list of every user for administrators; each row opens that user's
 // work-hours sheet.
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { Avatar, Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { Avatar, Box, ButtonBase, Card, Typography } from '@mui/material';
 import { palette } from '../../app_theme.ts';
 import { failureText } from '../../core/failure.ts';
 import { useEmployeeList } from '../../providers/employee_provider.ts';
@@ -22,12 +21,16 @@ export function EmployeeShiftListWidget() {
   }
   return (
     <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
-      <Box role="list" aria-label="Team Work Hours">
-        {employees.data.map((user, index) => (
-          <Fragment key={user.id}>
-            {index > 0 && <Divider />}
+      <Box component="ul" aria-label="Team Work Hours" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {employees.data.map((user) => (
+          // Each row a button inside its list item; the line between rows is the item's border,
+          // not an element of its own among the items.
+          <Box
+            component="li"
+            key={user.id}
+            sx={{ '& + &': { borderTop: 1, borderColor: 'divider' } }}
+          >
             <ButtonBase
-              role="listitem"
               aria-label={user.fullName}
               onClick={() => showEmployeeHoursSheet(user)}
               sx={{
@@ -53,7 +56,7 @@ export function EmployeeShiftListWidget() {
               </Box>
               <ChevronRight sx={{ color: 'text.secondary' }} />
             </ButtonBase>
-          </Fragment>
+          </Box>
         ))}
       </Box>
     </Card>
