@@ -145,6 +145,12 @@ function summaryItems(stats: DashboardStats): readonly SummaryItem[] {
   ];
 }
 
+/**
+ * Equal columns that may grow narrower than their content on a narrow screen (a phone at 200 %
+ * zoom), the texts wrapping, instead of pushing the grid past the screen's edge.
+ */
+const NARROWABLE_COLUMNS = (count: number) => `repeat(${count}, minmax(0, 1fr))`;
+
 function CounterCard({ item, onTap }: { item: SummaryItem; onTap: () => void }) {
   const { icon: Icon, color } = item;
   return (
@@ -152,6 +158,7 @@ function CounterCard({ item, onTap }: { item: SummaryItem; onTap: () => void }) 
       onClick={onTap}
       sx={{
         aspectRatio: '1.3',
+        minWidth: 0,
         p: '14px',
         borderRadius: '20px',
         bgcolor: 'background.paper',
@@ -169,14 +176,16 @@ function CounterCard({ item, onTap }: { item: SummaryItem; onTap: () => void }) 
       <Typography variant="amount" sx={{ mt: '10px', color }}>
         {item.value}
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary' }}>{item.label}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        {item.label}
+      </Typography>
     </ButtonBase>
   );
 }
 
 export function CounterGrid({ stats, onTap }: { stats: DashboardStats; onTap: () => void }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: NARROWABLE_COLUMNS(2), gap: 2 }}>
       {summaryItems(stats).map((item) => (
         <CounterCard key={item.label} item={item} onTap={onTap} />
       ))}
@@ -227,7 +236,7 @@ export function QuickActionGrid({
   onAction: (name: QuickActionName) => void;
 }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: NARROWABLE_COLUMNS(3), gap: 2 }}>
       {actions.map((name) => {
         const { label, icon: Icon, color } = QUICK_ACTION_LOOKS[name];
         return (
@@ -236,6 +245,7 @@ export function QuickActionGrid({
             onClick={() => onAction(name)}
             sx={{
               aspectRatio: '1',
+              minWidth: 0,
               borderRadius: '20px',
               bgcolor: 'background.paper',
               boxShadow: cardShadow,
@@ -251,6 +261,7 @@ export function QuickActionGrid({
                 fontWeight: 600,
                 color: 'text.secondary',
                 textAlign: 'center',
+                overflowWrap: 'anywhere',
               }}
             >
               {label}
