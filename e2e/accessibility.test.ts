@@ -57,6 +57,15 @@ function focused(page: Page): Promise<string> {
   });
 }
 
+/** The focused control's name and whether it draws a focus ring. */
+function focusRing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const name = element.getAttribute('aria-label') ?? element.innerText.split('\n').join(' ');
+    return `${name}: ${getComputedStyle(element).outlineStyle === 'none' ? 'no ring' : 'ring'}`;
+  });
+}
+
 describe('the screens, checked by axe-core', () => {
   const browser = ownerBrowser();
 
@@ -119,6 +128,8 @@ describe('from a keyboard', () => {
     await profileCard(page, OWNER.username).click();
     const sheet = page.getByRole('dialog', { name: `Sign in as ${OWNER.fullName}` });
     await sheet.getByText('Welcome back! Enter your PIN.').waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focusRing(page)).toBe('1: ring');
     // Letters and shortcuts are not keys of the pad; Backspace takes back the stray digit.
     await page.keyboard.type('a1');
     await page.keyboard.press('Control+2');
@@ -126,6 +137,21 @@ describe('from a keyboard', () => {
     await page.keyboard.type(OWNER.pin);
     await waitForFigures(page);
     await expect.poll(() => focused(page)).toBe('h1 Rosa');
+  });
+
+  it('draws a ring at every stop keyboard focus makes on the dashboard, and none after a tap', async () => {
+    const { page } = browser;
+    // From the greeting: the two title buttons, the sales card, four counters, three quick
+    // actions, four tabs and the centre button.
+    const stops: string[] = [];
+    for (let stop = 0; stop < 15; stop += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusRing(page));
+    }
+    expect(stops.filter((stop) => stop.endsWith('no ring'))).toEqual([]);
+    expect(new Set(stops).size).toBe(15);
+    await homeTab(page, 'Dashboard').click();
+    expect(await focusRing(page)).toMatch(/^Dashboard: no ring$/);
   });
 
   it.each([

@@ -65,7 +65,7 @@ export function IncrementalList<T>({
     // A scrolling area of its own, so it takes keyboard focus to scroll with the arrow keys.
     <Box
       ref={scroller}
-      role="region"
+      role="group"
       aria-label={label}
       tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}

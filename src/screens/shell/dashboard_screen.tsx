@@ -161,7 +161,6 @@ export function DashboardScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box
-        component="main"
         sx={{
           flexGrow: 1,
           minHeight: 0,
