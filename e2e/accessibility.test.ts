@@ -189,7 +189,12 @@ describe('a phone at 200 % zoom, 195 pixels wide', () => {
       await page.goto('/');
       await continuePastSplash(page);
       await createOwner(page);
-      await profileCard(page, OWNER.username).click();
+      // The login card grows to hold the name and its button text, cut with an ellipsis.
+      const card = profileCard(page, OWNER.username);
+      const cardBox = (await card.boundingBox())!;
+      const loginBox = (await card.getByText('Tap to Login').boundingBox())!;
+      expect(loginBox.y + loginBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+      await card.click();
       await page.keyboard.type(OWNER.pin);
       await waitForFigures(page);
       for (const tab of ['More', 'Customers', 'Orders', 'Dashboard']) {

@@ -195,12 +195,14 @@ function roleText(role: string): string {
 
 function UserCard({ user }: { user: User }) {
   return (
-    <Card elevation={4} sx={{ borderRadius: '20px', bgcolor: palette.white, aspectRatio: '0.75' }}>
+    <Card elevation={4} sx={{ borderRadius: '20px', bgcolor: palette.white }}>
       <CardActionArea
         data-username={user.username}
         onClick={() => void showPinSheet(user)}
         sx={{
-          height: '100%',
+          // 3:4, and taller where its content needs it (a narrow screen). On the card itself the
+          // ratio would be fixed, the card clipping all but the initial.
+          aspectRatio: '0.75',
           p: '12px',
           display: 'flex',
           flexDirection: 'column',
