@@ -104,6 +104,14 @@ describe('the screens, checked by axe-core', () => {
       },
     ],
     ['the Shifts page', async () => openFromMore(browser.page, 'Shift Tracking')],
+    [
+      'the employee list',
+      async () => {
+        await browser.page.goBack();
+        await openFromMore(browser.page, 'Employees');
+        await browser.page.getByRole('listitem', { name: OWNER.fullName }).waitFor();
+      },
+    ],
   ] as [string, () => Promise<string | void>][])('%s', async (_screen, reach) => {
     const scope = await reach();
     // Sheets and pages slide in: check what stands once they are in place.
