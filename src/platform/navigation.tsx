@@ -20,7 +20,7 @@ export interface EntryOptions {
 interface RouteHandle {
   readonly id: number;
   readonly kind: EntryKind;
-  /** The id its title element carries: a sheet is named by it, a page's focus starts on it. */
+  /** The id its title element carries: a sheet (a dialog) is named by that element. */
   readonly titleId: string;
   /** Closes this page, sheet or dialog, answering its opener. */
   close(result?: unknown): void;
