@@ -4,7 +4,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { continuePastSplash, createOwner, OWNER, profileCard } from './app_pages.ts';
+import {
+  backgroundColor,
+  continuePastSplash,
+  createOwner,
+  OWNER,
+  profileCard,
+} from './app_pages.ts';
 import { openBrowser } from './browser.ts';
 import { homeTab, ownerBrowser, signOut, waitForFigures } from './dashboard_pages.ts';
 import { openFromMore } from './records_pages.ts';
@@ -110,6 +116,21 @@ describe('the screens, checked by axe-core', () => {
         await browser.page.goBack();
         await openFromMore(browser.page, 'Employees');
         await browser.page.getByRole('listitem', { name: OWNER.fullName }).waitFor();
+      },
+    ],
+    [
+      'the dashboard in the dark theme',
+      async () => {
+        const { page } = browser;
+        await page.goBack();
+        await homeTab(page, 'Dashboard').click();
+        await page.getByRole('button', { name: 'Settings', exact: true }).click();
+        await page.getByRole('button', { name: 'App Settings' }).click();
+        await page.getByRole('button', { name: 'Dark', exact: true }).click();
+        await page.goBack();
+        await page.goBack();
+        await waitForFigures(page);
+        await expect.poll(() => backgroundColor(page)).toBe('rgb(18, 18, 18)');
       },
     ],
   ] as [string, () => Promise<string | void>][])('%s', async (_screen, reach) => {
