@@ -87,3 +87,10 @@ export function backgroundColor(page: Page): Promise<string> {
 export async function closePage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 }
+
+/** The fills of the messages at the foot of the screen, as the browser computes them. */
+export const MESSAGE_FILL = {
+  success: 'rgb(46, 125, 50)',
+  warning: 'rgb(156, 93, 0)',
+  failure: 'rgb(211, 47, 47)',
+};

@@ -3,7 +3,14 @@
 // a manager may do with the owner's account (nothing but look at it).
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { continuePastSplash, createOwner, OWNER, profileCard, signIn } from './app_pages.ts';
+import {
+  continuePastSplash,
+  createOwner,
+  OWNER,
+  profileCard,
+  signIn,
+  MESSAGE_FILL,
+} from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 import { homeTab, signOut, waitForFigures } from './dashboard_pages.ts';
 import {
@@ -16,9 +23,6 @@ import {
 
 const CASHIER = { fullName: 'Carlo Santos', username: 'carlo', ownPin: '1357', resetPin: '4321' };
 const MANAGER = { fullName: 'Mila Reyes', username: 'mila', ownPin: '1470' };
-
-const RED = 'rgb(244, 67, 54)';
-const ORANGE = 'rgb(255, 152, 0)';
 
 /** The message at the foot of the screen with its text, once it shows, and its colour. */
 async function messageColour(page: Page, text: string): Promise<string> {
@@ -82,7 +86,7 @@ describe('employee accounts', () => {
     // A taken username fails in red; the sheet stays open with its entries.
     const again = await addEmployee(page, 'Carlo Two', CASHIER.username, 'Staff');
     expect(await messageColour(page, 'Failed to create: Exception: Username already exists')).toBe(
-      RED,
+      MESSAGE_FILL.failure,
     );
     expect(await again.getByLabel('Full Name').inputValue()).toBe('Carlo Two');
     await page.goBack();
@@ -125,7 +129,7 @@ describe('employee accounts', () => {
     const sheet = page.getByRole('dialog', { name: CASHIER.fullName });
     await sheet.getByLabel('New PIN').fill('12');
     await sheet.getByRole('button', { name: 'Reset PIN' }).click();
-    expect(await messageColour(page, 'PIN must be exactly 4 digits')).toBe(RED);
+    expect(await messageColour(page, 'PIN must be exactly 4 digits')).toBe(MESSAGE_FILL.failure);
     await sheet.getByLabel('New PIN').fill(CASHIER.resetPin);
     await sheet.getByRole('button', { name: 'Reset PIN' }).click();
     await page.getByText('PIN reset successfully').waitFor();
@@ -141,7 +145,7 @@ describe('employee accounts', () => {
     await openEmployeeList(page);
     await editButton(page, CASHIER.fullName).click();
     await page.getByRole('button', { name: 'Deactivate Account' }).click();
-    expect(await messageColour(page, 'Account deactivated')).toBe(ORANGE);
+    expect(await messageColour(page, 'Account deactivated')).toBe(MESSAGE_FILL.warning);
     await employeeCard(page, CASHIER.fullName).getByText('Inactive', { exact: true }).waitFor();
 
     await leaveAndSignOut(page);

@@ -3,7 +3,7 @@
 // selected by a long press. A cashier then sees the stock without those controls.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { closePage } from './app_pages.ts';
+import { closePage, MESSAGE_FILL } from './app_pages.ts';
 import { ownerBrowser, signOut, waitForFigures } from './dashboard_pages.ts';
 import {
   addEmployee,
@@ -109,7 +109,7 @@ describe('the inventory, as the owner keeps it', () => {
     const sheet = page.getByRole('dialog', { name: 'Add New Product' });
     await sheet.getByLabel('Quantity').fill('4');
     await sheet.getByRole('button', { name: 'Add Product' }).click();
-    expect(await messageColour(page, 'Product Name is required')).toBe(RED);
+    expect(await messageColour(page, 'Product Name is required')).toBe(MESSAGE_FILL.failure);
     expect(await sheet.getByLabel('Quantity').inputValue()).toBe('4');
     expect(await sheet.getByLabel('Unit').inputValue()).toBe('piece');
     await page.goBack();
@@ -180,7 +180,7 @@ describe('the inventory, as the owner keeps it', () => {
     expect(await restock.getByLabel('Reason *').inputValue()).toBe('New stock arrival');
     await restock.getByLabel('Quantity *').fill('2.5');
     await restock.getByRole('button', { name: 'Save Adjustment' }).click();
-    expect(await messageColour(page, 'Stock added successfully')).toBe(GREEN);
+    expect(await messageColour(page, 'Stock added successfully')).toBe(MESSAGE_FILL.success);
     await restock.waitFor({ state: 'detached' });
     await expect.poll(() => headerFigure(page, 'In Stock')).toBe('5.50 kg');
 
@@ -191,7 +191,9 @@ describe('the inventory, as the owner keeps it', () => {
     for (const typed of ['0', '-2', 'abc', '']) {
       await quantity.fill(typed);
       await deduct.getByRole('button', { name: 'Save Adjustment' }).click();
-      expect(await messageColour(page, 'Quantity must be greater than 0')).toBe(RED);
+      expect(await messageColour(page, 'Quantity must be greater than 0')).toBe(
+        MESSAGE_FILL.failure,
+      );
     }
     await quantity.fill('5.51');
     await deduct.getByRole('button', { name: 'Save Adjustment' }).click();
@@ -200,7 +202,7 @@ describe('the inventory, as the owner keeps it', () => {
         page,
         'Failed to adjust stock: Exception: Cannot deduct more than available quantity.',
       ),
-    ).toBe(RED);
+    ).toBe(MESSAGE_FILL.failure);
     expect(await quantity.inputValue()).toBe('5.51');
     await page.goBack();
     await deduct.waitFor({ state: 'detached' });
@@ -211,7 +213,7 @@ describe('the inventory, as the owner keeps it', () => {
     await deduct.getByLabel('Reason *').fill('  Spilled  ');
     await quantity.fill('5.5');
     await deduct.getByRole('button', { name: 'Save Adjustment' }).click();
-    expect(await messageColour(page, 'Stock deducted successfully')).toBe(GREEN);
+    expect(await messageColour(page, 'Stock deducted successfully')).toBe(MESSAGE_FILL.success);
     await deduct.waitFor({ state: 'detached' });
     await expect.poll(() => headerFigure(page, 'In Stock')).toBe('0 kg');
 
@@ -283,7 +285,7 @@ describe('the inventory, as the owner keeps it', () => {
 
     await page.getByRole('button', { name: 'Delete selected' }).click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
-    expect(await messageColour(page, 'Items deleted successfully')).toBe(RED);
+    expect(await messageColour(page, 'Items deleted successfully')).toBe(MESSAGE_FILL.failure);
     await dialog.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Inventory', level: 1 }).waitFor();
     await expect.poll(() => inventoryList(page).getByRole('listitem').count()).toBe(1);

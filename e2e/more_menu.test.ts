@@ -2,7 +2,7 @@
 // change of the owner's own PIN on My Account.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OWNER, profileCard, signIn } from './app_pages.ts';
+import { OWNER, profileCard, signIn, MESSAGE_FILL } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 import { homeTab, waitForFigures, startAsOwner } from './dashboard_pages.ts';
 
@@ -20,9 +20,6 @@ const OWNER_ENTRIES = [
   'Backup & Restore',
   'Activity Logs',
 ];
-
-const RED = 'rgb(244, 67, 54)';
-const GREEN = 'rgb(76, 175, 80)';
 
 function moreMenu(page: Page) {
   return page.getByRole('region', { name: 'More' });
@@ -108,13 +105,13 @@ describe('the More tab', () => {
     for (const [current, next, confirmation, text] of refused) {
       await fillPins(page, current, next, confirmation);
       await page.getByRole('button', { name: 'Update PIN' }).click();
-      expect(await messageColour(page, text)).toBe(RED);
+      expect(await messageColour(page, text)).toBe(MESSAGE_FILL.failure);
       expect(await pinFields(page)).toEqual([current, next, confirmation]);
     }
 
     await fillPins(page, OWNER.pin, '1357', '1357');
     await page.getByRole('button', { name: 'Update PIN' }).click();
-    expect(await messageColour(page, 'PIN changed successfully')).toBe(GREEN);
+    expect(await messageColour(page, 'PIN changed successfully')).toBe(MESSAGE_FILL.success);
     expect(await pinFields(page)).toEqual(['', '', '']);
 
     // Back on the home screen, the More tab is still the one shown.

@@ -3,13 +3,12 @@
 // a save that fails, a double tap on the save button, and a delivery order saved with the receipt.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePage } from './app_pages.ts';
+import { closePage, MESSAGE_FILL } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 import { counterValue, waitForFigures, startAsOwner } from './dashboard_pages.ts';
 import { linesOf, nextStep, openWizard, saveOrder, stepHeading, walkTo } from './order_pages.ts';
 
 const RED = 'rgb(244, 67, 54)';
-const GREEN = 'rgb(76, 175, 80)';
 
 interface OrderInsertFault {
   /** The insert of the order row fails with a database error. */
@@ -140,7 +139,7 @@ describe('the new-order wizard', () => {
     ]);
 
     await saveOrder(page, 'Save without Receipt');
-    expect(await messageColour(page, 'Order saved successfully')).toBe(GREEN);
+    expect(await messageColour(page, 'Order saved successfully')).toBe(MESSAGE_FILL.success);
     await stepHeading(page, 4).waitFor({ state: 'detached' });
     await waitForTotalOrders(page, 1);
     // Only the total is kept: the change handed back is no sale.

@@ -3,6 +3,7 @@
 // deleting with its confirmation, failed writes, and loading the list again.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MESSAGE_FILL } from './app_pages.ts';
 import { openBrowser, type TestBrowser } from './browser.ts';
 import { startAsOwner } from './dashboard_pages.ts';
 import {
@@ -12,9 +13,6 @@ import {
   serviceSheet,
   type NewService,
 } from './service_pages.ts';
-
-const GREEN = 'rgb(76, 175, 80)';
-const RED = 'rgb(244, 67, 54)';
 
 const WASH_AND_FOLD: NewService = { name: 'Wash & Fold', price: '50', pricingType: 'per_kg' };
 const HANDWASH: NewService = { name: 'Handwash', price: '75', pricingType: 'fixed' };
@@ -173,7 +171,7 @@ describe('the service price list', () => {
   it('adds services of the three types, each once however fast the save is tapped', async () => {
     const { page } = browser;
     await addService(page, WASH_AND_FOLD);
-    expect(await messageColour(page, 'Service added successfully')).toBe(GREEN);
+    expect(await messageColour(page, 'Service added successfully')).toBe(MESSAGE_FILL.success);
     expect(await summaryLines(page)).toEqual([
       'Service Catalog',
       '1 active service',
@@ -304,7 +302,7 @@ describe('the service price list', () => {
     await sheet.getByLabel('Price', { exact: true }).fill('175');
     await sheet.getByRole('button', { name: 'Per Kg', exact: true }).click();
     await sheet.getByRole('button', { name: 'Save Changes' }).click();
-    expect(await messageColour(page, 'Service updated')).toBe(GREEN);
+    expect(await messageColour(page, 'Service updated')).toBe(MESSAGE_FILL.success);
     await sheet.waitFor({ state: 'detached' });
     expect(await cardLines(page, 'Comforter XL')).toEqual([
       'Comforter XL',
@@ -378,7 +376,7 @@ describe('the service price list', () => {
 
     await openCardMenu(page, 'Starch', 'Delete');
     await dialog.getByRole('button', { name: 'Delete' }).dblclick();
-    expect(await messageColour(page, 'Starch deleted')).toBe(RED);
+    expect(await messageColour(page, 'Starch deleted')).toBe(MESSAGE_FILL.failure);
     await dialog.waitFor({ state: 'detached' });
     await serviceCard(page, 'Starch').waitFor({ state: 'detached' });
 
@@ -391,7 +389,7 @@ describe('the service price list', () => {
     await sheet.waitFor({ state: 'detached' });
     await dialog.getByText(`"${BLANKET.name}"`, { exact: false }).waitFor();
     await dialog.getByRole('button', { name: 'Delete' }).click();
-    expect(await messageColour(page, 'Blanket Special deleted')).toBe(RED);
+    expect(await messageColour(page, 'Blanket Special deleted')).toBe(MESSAGE_FILL.failure);
     await serviceCard(page, BLANKET.name).waitFor({ state: 'detached' });
 
     await leaveServices(page);
@@ -407,20 +405,20 @@ describe('the service price list', () => {
     await added.getByLabel('Service Name').fill('Steam Press');
     await added.getByLabel('Price', { exact: true }).fill('30');
     await added.getByRole('button', { name: 'Add Service', exact: true }).click();
-    expect(await messageColour(page, /^Error: .*no such table/)).toBe(RED);
+    expect(await messageColour(page, /^Error: .*no such table/)).toBe(MESSAGE_FILL.failure);
     await added.waitFor({ state: 'detached' });
 
     await openCardMenu(page, HANDWASH.name, 'Edit');
     const edited = serviceSheet(page, 'Edit Service');
     await edited.getByLabel('Price', { exact: true }).fill('99');
     await edited.getByRole('button', { name: 'Save Changes' }).click();
-    expect(await messageColour(page, /^Error: .*no such table/)).toBe(RED);
+    expect(await messageColour(page, /^Error: .*no such table/)).toBe(MESSAGE_FILL.failure);
     await edited.waitFor({ state: 'detached' });
 
     await openCardMenu(page, HANDWASH.name, 'Delete');
     const dialog = page.getByRole('dialog', { name: 'Delete Service?' });
     await dialog.getByRole('button', { name: 'Delete' }).click();
-    expect(await messageColour(page, /^Delete failed: .*no such table/)).toBe(RED);
+    expect(await messageColour(page, /^Delete failed: .*no such table/)).toBe(MESSAGE_FILL.failure);
     await dialog.waitFor({ state: 'detached' });
 
     await failServices(page, null);

@@ -85,11 +85,12 @@ describe('shifts', () => {
     await openFromMore(page, 'Shift Tracking');
     await page.getByText('Track every minute your employees clock in.').waitFor();
     const team = page.getByRole('list', { name: 'Team Work Hours' });
-    await team.getByRole('listitem', { name: OWNER.fullName }).waitFor();
-    expect(await team.getByRole('listitem', { name: CASHIER.fullName }).innerText()).toContain(
-      'CASHIER',
-    );
-    await team.getByRole('listitem', { name: CASHIER.fullName }).click();
+    // Each row is a button inside a list item.
+    const row = (name: string) => team.getByRole('listitem').getByRole('button', { name });
+    await row(OWNER.fullName).waitFor();
+    expect(await team.getByRole('listitem').count()).toBe(2);
+    expect(await row(CASHIER.fullName).innerText()).toContain('CASHIER');
+    await row(CASHIER.fullName).click();
     const hours = page.getByRole('dialog', { name: `Work Hours ${CASHIER.fullName}` });
     // The cashier's two closed shifts of a moment each.
     await hours.getByText('Total Hours Worked:').waitFor();

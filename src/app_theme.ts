@@ -41,6 +41,35 @@ export const palette = {
   greenAccent: '#69F0AE',
 } as const;
 
+/**
+ * The fills of the messages at the foot of the screen: the shades of green, orange and red that
+ * carry their white text at 4.5:1 or more (green 800, a dark orange, red 700).
+ */
+export const MESSAGE_FILLS = {
+  success: '#2E7D32',
+  warning: '#9C5D00',
+  failure: '#D32F2F',
+  // The scanner's "not found" is drawn in the red accent the screen names, kept as it is.
+  failureAccent: palette.redAccent,
+} as const;
+
+/**
+ * Text in a box tinted with one of these hues (a balance due, a special instruction), in the
+ * shade that reads at 4.5:1 or more on the tint; other colours and the dark theme keep the hue.
+ */
+const TINT_TEXT_LIGHT: Readonly<Record<string, string>> = {
+  [palette.orange]: '#8F5600',
+  [palette.green]: '#1B5E20',
+  [palette.red]: '#C62828',
+};
+const TINT_TEXT_DARK: Readonly<Record<string, string>> = {
+  [palette.red]: palette.red200,
+};
+
+export function tintTextColour(hue: string, mode: 'light' | 'dark'): string {
+  return (mode === 'light' ? TINT_TEXT_LIGHT : TINT_TEXT_DARK)[hue] ?? hue;
+}
+
 /** The far end of the sales card's gradient, which starts at the brand blue. */
 export const VIVID_BLUE = '#007AFF';
 
@@ -121,6 +150,17 @@ interface Look {
   titleBar: string;
   fieldFill: string;
   fieldBorder: string;
+  /** The keyboard-focus ring: at least 3:1 against the card, page, title-bar and brand-blue fills. */
+  focusRing: string;
+}
+
+/**
+ * What keyboard focus draws: a ring just inside the control (a ring outside it would be cut off
+ * by the cards and lists that clip their content). A tap draws nothing: `:focus-visible` and
+ * MUI's focus-visible class only hold for focus that came from the keyboard.
+ */
+function focusRingSx(colour: string) {
+  return { outline: `2px solid ${colour}`, outlineOffset: -2 } as const;
 }
 
 function buildTheme(look: Look): Theme {
@@ -160,8 +200,19 @@ function buildTheme(look: Look): Theme {
         },
       },
       // A change of theme fades over 200 ms instead of flashing.
+      // Text fields are left out: their outline turning blue is their focus, on a tap too.
       MuiCssBaseline: {
-        styleOverrides: { body: { transition: 'background-color 200ms ease, color 200ms ease' } },
+        styleOverrides: {
+          body: { transition: 'background-color 200ms ease, color 200ms ease' },
+          'body :focus-visible:not(input, textarea)': focusRingSx(look.focusRing),
+        },
+      },
+      // Every button, tab, card action and key; as a component style it also follows a part of
+      // the screen drawn in the other theme (the white sign-in sheet over the dark theme).
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible, &:focus-visible': focusRingSx(look.focusRing) },
+        },
       },
       MuiPaper: {
         styleOverrides: { root: { transition: 'background-color 200ms ease, color 200ms ease' } },
@@ -212,6 +263,7 @@ export const lightTheme = buildTheme({
   titleBar: BRAND_BLUE,
   fieldFill: palette.grey50,
   fieldBorder: palette.grey200,
+  focusRing: DARK_TEXT,
 });
 
 export const darkTheme = buildTheme({
@@ -224,6 +276,7 @@ export const darkTheme = buildTheme({
   titleBar: '#1E1E1E',
   fieldFill: '#2C2C2C',
   fieldBorder: alpha(palette.white, 0.24),
+  focusRing: palette.white,
 });
 
 /** The title bar's title: family "Head", 20, bold, white, aligned to the start. */

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { create } from 'zustand';
+import { usePageFocus } from './page_focus.ts';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
 
@@ -24,6 +25,8 @@ export interface EntryOptions {
 interface RouteHandle {
   readonly id: number;
   readonly kind: EntryKind;
+  /** The id its title element carries: a sheet (a dialog) is named by that element. */
+  readonly titleId: string;
   /** Closes this page, sheet or dialog, answering its opener. */
   close(result?: unknown): void;
   /** Shows another page in this page's place. */
@@ -126,6 +129,7 @@ function open<T>(
       route: {
         id,
         kind,
+        titleId: `route-title-${id}`,
         close: (result) => close(id, result),
         replace: (replacement) => replaceTopPage(id, replacement),
       },
@@ -215,6 +219,7 @@ function EntryView({
   Guard: EntryGuard;
 }) {
   const zIndex = OVERLAY_BASE_Z + index * 2;
+  const pageFrame = usePageFocus(entry.kind === 'page', entry.element);
   const dismiss = () => {
     // The second tap of the double tap that opened it must not land on the backdrop and close it.
     if (entry.dismissible && Date.now() - entry.openedAt >= DOUBLE_TAP_MS) close(entry.id);
@@ -231,7 +236,9 @@ function EntryView({
       return (
         <Slide direction="left" in appear>
           <Box
+            ref={pageFrame}
             role="main"
+            tabIndex={-1}
             // A page under another page takes no taps, focus or reading.
             inert={covered}
             sx={{
@@ -257,6 +264,7 @@ function EntryView({
           sx={{ zIndex }}
           slotProps={{
             paper: {
+              'aria-labelledby': entry.route.titleId,
               sx: {
                 borderTopLeftRadius: 24,
                 borderTopRightRadius: 24,

@@ -13,8 +13,6 @@ interface DraggableSheetProps {
   initial: number;
   min: number;
   max: number;
-  /** The sheet's accessible name. */
-  label: string;
   children: ReactNode;
 }
 
@@ -28,7 +26,7 @@ interface Drag {
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-export function DraggableSheet({ initial, min, max, label, children }: DraggableSheetProps) {
+export function DraggableSheet({ initial, min, max, children }: DraggableSheetProps) {
   const [share, setShare] = useState(initial);
   const shareRef = useRef(initial);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -87,8 +85,6 @@ export function DraggableSheet({ initial, min, max, label, children }: Draggable
 
   return (
     <Box
-      role="dialog"
-      aria-label={label}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

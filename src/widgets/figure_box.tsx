@@ -3,6 +3,7 @@
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { tintTextColour } from '../app_theme.ts';
 import { MoneyUtils } from '../core/utils.ts';
 
 /** A box on a 10 % tint of `color` with a border of it, holding an icon (if any) and its content. */
@@ -31,7 +32,7 @@ export function TintedBox({
           borderRadius: '12px',
           bgcolor: alpha(color, 0.1),
           border: `1px solid ${borderOpacity === 1 ? color : alpha(color, borderOpacity)}`,
-          color,
+          color: (theme) => tintTextColour(color, theme.palette.mode),
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

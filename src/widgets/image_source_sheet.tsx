@@ -1,7 +1,7 @@
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Delete from '@mui/icons-material/Delete';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
-import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { BRAND_BLUE, palette } from '../app_theme.ts';
 import type { ImageSource } from '../platform/image_picker.ts';
 import { useRoute } from '../platform/navigation.tsx';
@@ -20,6 +20,10 @@ export function ImageSourceSheet({ removeLabel }: { removeLabel?: string } = {})
   const route = useRoute();
   return (
     <List sx={{ py: '8px', pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+      {/* The sheet shows no title: this one names it for assistive technology. */}
+      <Box component="li" id={route.titleId} sx={{ display: 'none' }}>
+        Choose a Picture
+      </Box>
       {LOGO_SOURCES.map(([source, label, Icon]) => (
         <ListItemButton key={source} onClick={() => route.close(source)}>
           <ListItemIcon>

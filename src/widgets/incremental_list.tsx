@@ -62,7 +62,14 @@ export function IncrementalList<T>({
   }, [undrawn, loadable, drawn, batchSize, items.length, onLoadMore]);
 
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // A scrolling area of its own, so it takes keyboard focus to scroll with the arrow keys.
+    <Box
+      ref={scroller}
+      role="group"
+      aria-label={label}
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
       <Box role="list" aria-label={label}>
         {items.slice(0, drawn).map((item) => (
           <div role="listitem" key={itemKey(item)}>

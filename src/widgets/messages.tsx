@@ -3,18 +3,11 @@
 import { Portal, Snackbar, SnackbarContent, type SnackbarCloseReason } from '@mui/material';
 import { useEffect } from 'react';
 import { create } from 'zustand';
-import { palette } from '../app_theme.ts';
+import { MESSAGE_FILLS, palette } from '../app_theme.ts';
 import { useTopZIndex } from '../platform/navigation.tsx';
 
 /** A message's colour: green, orange, red, red accent, or the default dark one. */
 export type MessageTone = 'success' | 'warning' | 'failure' | 'failureAccent' | 'plain';
-
-const TONE_COLOURS: Record<Exclude<MessageTone, 'plain'>, string> = {
-  success: palette.green,
-  warning: palette.orange,
-  failure: palette.red,
-  failureAccent: palette.redAccent,
-};
 
 interface Message {
   /** Tells messages apart, so that a repeated text shows again for its full time. */
@@ -84,7 +77,7 @@ export function MessageHost() {
           sx={
             message.tone === 'plain'
               ? undefined
-              : { bgcolor: TONE_COLOURS[message.tone], color: palette.white }
+              : { bgcolor: MESSAGE_FILLS[message.tone], color: palette.white }
           }
         />
       </Snackbar>

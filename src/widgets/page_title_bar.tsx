@@ -16,6 +16,7 @@ import type { ReactNode } from 'react';
 import { HEAD_FONT, palette, titleBarTitleSx } from '../app_theme.ts';
 import type { AppIcon } from './common_widgets.tsx';
 import { useRoute } from '../platform/navigation.tsx';
+import { PAGE_TITLE_ATTRIBUTE } from '../platform/page_focus.ts';
 
 /** The back arrow of a pushed page's title bar; it closes the page. */
 export function BackButton() {
@@ -80,7 +81,12 @@ export function PageTitleBar({
     <AppBar sx={sx}>
       <Toolbar>
         {back && <BackButton />}
-        <Typography component="h1" sx={titleBarTitleSx}>
+        <Typography
+          component="h1"
+          tabIndex={-1}
+          {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}
+          sx={titleBarTitleSx}
+        >
           {title}
         </Typography>
         {actions}

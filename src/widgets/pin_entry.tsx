@@ -1,6 +1,7 @@
 // The PIN entry shared by the setup wizard and the sign-in sheet: four dots and a round keypad.
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import { Box, ButtonBase } from '@mui/material';
+import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 import { BRAND_BLUE, DARK_TEXT, HEAD_FONT, palette } from '../app_theme.ts';
 
 export const PIN_LENGTH = 4;
@@ -33,7 +34,53 @@ export function PinDots({ count, centred = true }: { count: number; centred?: bo
   );
 }
 
-/** Three columns of round keys: 1 to 9, an empty cell, 0 and backspace. */
+type PinKey = (typeof KEYS)[number];
+
+/**
+ * The keypad key a keyboard key stands for: a digit, Backspace, or nothing. A key typed into a
+ * text field belongs to that field, and a key pressed with Ctrl, Alt or Meta (a shortcut) or
+ * held down to repeat is not a tap of a key.
+ */
+export function pinKeyOf(event: {
+  readonly key: string;
+  readonly ctrlKey: boolean;
+  readonly altKey: boolean;
+  readonly metaKey: boolean;
+  readonly repeat: boolean;
+  readonly target: EventTarget | null;
+}): PinKey | null {
+  if (event.ctrlKey || event.altKey || event.metaKey || event.repeat) return null;
+  if (event.target instanceof Element && event.target.closest(EDITABLE)) return null;
+  if (/^[0-9]$/.test(event.key)) return event.key as PinKey;
+  return event.key === 'Backspace' ? 'backspace' : null;
+}
+
+const EDITABLE = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+
+/**
+ * Takes digits and Backspace from the keyboard while `keypad` is shown and not covered (by a
+ * sheet or dialog, which hides what lies under it), handing them to `onKey` as the keys' taps.
+ */
+function useKeyboardKeys(keypad: RefObject<HTMLElement | null>, onKey: (key: PinKey) => void) {
+  const press = useEffectEvent(onKey);
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      const key = pinKeyOf(event);
+      const element = keypad.current;
+      if (key === null || !element || element.closest('[inert], [aria-hidden="true"]')) return;
+      event.preventDefault();
+      press(key);
+    };
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
+  }, [keypad]);
+}
+
+/**
+ * Three columns of round keys: 1 to 9, an empty cell, 0 and backspace. While it is shown the
+ * keyboard's digits and Backspace work as its keys.
+ */
 export function PinKeypad({
   onDigit,
   onBackspace,
@@ -43,8 +90,12 @@ export function PinKeypad({
   onBackspace: () => void;
   maxWidth?: number;
 }) {
+  const keypad = useRef<HTMLDivElement>(null);
+  const tap = (key: PinKey) => (key === 'backspace' ? onBackspace() : onDigit(key));
+  useKeyboardKeys(keypad, tap);
   return (
     <Box
+      ref={keypad}
       sx={{
         display: 'grid',
         gridTemplateColumns: 'repeat(3, 1fr)',
@@ -63,7 +114,7 @@ export function PinKeypad({
           {key !== '' && (
             <ButtonBase
               aria-label={key === 'backspace' ? 'Delete last digit' : key}
-              onClick={() => (key === 'backspace' ? onBackspace() : onDigit(key))}
+              onClick={() => tap(key)}
               sx={{
                 height: '100%',
                 aspectRatio: '1',

@@ -8,13 +8,17 @@ export function SearchField({
   value,
   onChange,
   placeholder,
+  autoFocus = false,
 }: {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
+  /** Whether it takes the focus as it first shows (where the way to it was a search). */
+  autoFocus?: boolean;
 }) {
   return (
     <TextField
+      autoFocus={autoFocus}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       placeholder={placeholder}

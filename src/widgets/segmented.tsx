@@ -26,6 +26,11 @@ export function Segmented<T extends string>({
           gap: 1,
           fontWeight: 600,
           borderColor: 'divider',
+          // Readable on the page (the default grey falls just short of 4.5:1), and narrower
+          // than its label on a narrow screen, which then wraps.
+          color: 'text.secondary',
+          minWidth: 0,
+          overflowWrap: 'anywhere',
         },
         '& .MuiToggleButton-root:first-of-type': { borderRadius: '20px 0 0 20px' },
         '& .MuiToggleButton-root:last-of-type': { borderRadius: '0 20px 20px 0' },

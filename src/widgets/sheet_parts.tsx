@@ -2,8 +2,9 @@
 // on-screen keyboard, so that its fields stay visible while typing; and the frame of a sheet
 // that holds a form under its title.
 import { Box, Stack, Typography } from '@mui/material';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { HEAD_FONT, palette } from '../app_theme.ts';
+import { useRoute } from '../platform/navigation.tsx';
 
 export function SheetHandle() {
   return (
@@ -33,18 +34,21 @@ export function useKeyboardInset(): number {
 }
 
 /**
+ * The id for a sheet's title: the sheet (a dialog) is named by the element that carries it.
+ */
+export function useSheetTitleId(): string {
+  return useRoute().titleId;
+}
+
+/**
  * The frame of a bottom sheet's form: the handle, then `children`, with `footRoom` kept under
- * the last control above the keyboard. Named by `labelledBy` (the id of its heading) or `label`.
+ * the last control above the keyboard. Its title carries `useSheetTitleId()`.
  */
 export function SheetFrame({
-  labelledBy,
-  label,
   footRoom = 20,
   paper = false,
   children,
 }: {
-  labelledBy?: string;
-  label?: string;
   footRoom?: number;
   /** Whether the frame paints the paper colour itself (where the sheet has none under it). */
   paper?: boolean;
@@ -53,9 +57,6 @@ export function SheetFrame({
   const keyboardInset = useKeyboardInset();
   return (
     <Stack
-      role="dialog"
-      aria-labelledby={labelledBy}
-      aria-label={label}
       spacing={2}
       sx={{
         px: '20px',
@@ -83,11 +84,11 @@ export function FormSheet({
   footRoom?: number;
   children: ReactNode;
 }) {
-  const headingId = useId();
+  const titleId = useSheetTitleId();
   return (
-    <SheetFrame labelledBy={headingId} footRoom={footRoom}>
+    <SheetFrame footRoom={footRoom}>
       <Typography
-        id={headingId}
+        id={titleId}
         component="h2"
         sx={{ fontFamily: HEAD_FONT, fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}
       >

@@ -160,11 +160,10 @@ export function PinSheet({ user }: { user: User }) {
   return (
     // The white sheet keeps the light look in both themes, like the login screen under it.
     <ThemeProvider theme={lightTheme}>
-      <Box
-        role="dialog"
-        aria-label={`Sign in as ${user.fullName}`}
-        sx={{ bgcolor: palette.white, px: 3, pt: 3, pb: 3 }}
-      >
+      <Box sx={{ bgcolor: palette.white, px: 3, pt: 3, pb: 3 }}>
+        <Box id={route.titleId} sx={{ display: 'none' }}>
+          {`Sign in as ${user.fullName}`}
+        </Box>
         <Box
           sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: palette.grey300, mx: 'auto' }}
         />

@@ -198,12 +198,14 @@ function roleText(role: string): string {
 
 function UserCard({ user }: { user: User }) {
   return (
-    <Card elevation={4} sx={{ borderRadius: '20px', bgcolor: palette.white, aspectRatio: '0.75' }}>
+    <Card elevation={4} sx={{ borderRadius: '20px', bgcolor: palette.white }}>
       <CardActionArea
         data-username={user.username}
         onClick={() => void showPinSheet(user)}
         sx={{
-          height: '100%',
+          // 3:4, and taller where its content needs it (a narrow screen). On the card itself the
+          // ratio would be fixed, the card clipping all but the initial.
+          aspectRatio: '0.75',
           p: '12px',
           display: 'flex',
           flexDirection: 'column',
@@ -238,7 +240,7 @@ function UserCard({ user }: { user: User }) {
           {roleText(user.role)}
         </Typography>
         <Box sx={{ flexGrow: 1 }} />
-        <Typography sx={{ color: palette.grey500, fontSize: 12 }}>Tap to Login</Typography>
+        <Typography sx={{ color: palette.grey600, fontSize: 12 }}>Tap to Login</Typography>
       </CardActionArea>
     </Card>
   );

@@ -246,7 +246,7 @@ export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
 
   return (
     // Opens at 85 % of the screen and is dragged between 50 % and 95 %.
-    <DraggableSheet label="Customer Details" initial={0.85} min={0.5} max={0.95}>
+    <DraggableSheet initial={0.85} min={0.5} max={0.95}>
       <Box
         sx={{
           minHeight: '100%',
@@ -261,6 +261,9 @@ export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
         }}
       >
         <SheetHandle />
+        <Box id={route.titleId} sx={{ display: 'none' }}>
+          Customer Details
+        </Box>
         {body}
       </Box>
     </DraggableSheet>

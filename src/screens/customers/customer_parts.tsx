@@ -14,7 +14,7 @@ import {
 import { AppForm, AppInput, PrimaryButton, useAppForm } from '../../widgets/common_widgets.tsx';
 import { InitialsAvatar } from '../../widgets/initials_avatar.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
-import { SheetFrame } from '../../widgets/sheet_parts.tsx';
+import { SheetFrame, useSheetTitleId } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { getInitials, lastOrderLine, phoneLine } from './customer_view.ts';
 
@@ -65,6 +65,7 @@ const nameCheck = (text: string) => (text.trim() === '' ? 'Please enter a name' 
 /** The add-customer sheet: it closes once the customer is stored, and stays open on a failure. */
 export function AddCustomerSheet() {
   const route = useRoute();
+  const titleId = useSheetTitleId();
   const form = useAppForm();
   const [entries, setEntries] = useState(NO_ENTRIES);
   const save = useAction(
@@ -82,10 +83,10 @@ export function AddCustomerSheet() {
 
   return (
     <AppForm form={form}>
-      <SheetFrame label="Add New Customer" paper>
+      <SheetFrame paper>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <PersonAdd sx={{ color: BRAND_BLUE }} />
-          <Typography variant="sectionTitle" component="h2">
+          <Typography id={titleId} variant="sectionTitle" component="h2">
             Add New Customer
           </Typography>
         </Stack>

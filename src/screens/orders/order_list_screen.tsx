@@ -253,9 +253,16 @@ function usePageOpener() {
 
 /**
  * The order list. As the Orders tab it fills the tab's space; with `asPage` it is a page pushed
- * on its own, with a back arrow in its title bar.
+ * on its own, with a back arrow in its title bar. With `focusSearch` the search field takes the
+ * focus as the list first shows.
  */
-export function OrderListScreen({ asPage = false }: { asPage?: boolean }) {
+export function OrderListScreen({
+  asPage = false,
+  focusSearch = false,
+}: {
+  asPage?: boolean;
+  focusSearch?: boolean;
+}) {
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
   const openPage = usePageOpener();
@@ -288,6 +295,7 @@ export function OrderListScreen({ asPage = false }: { asPage?: boolean }) {
           value={search}
           onChange={setSearch}
           placeholder="Search order #, customer, phone..."
+          autoFocus={focusSearch}
         />
       </Box>
       <OrderCards tab={tab} search={search} onOpen={openOrder} />

@@ -173,7 +173,7 @@ export function RecordPaymentSheet({ order }: { order: Order }) {
       <SheetHandle />
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Payments sx={{ color: BRAND_BLUE, fontSize: 28 }} />
-        <Typography component="h2" variant="amount">
+        <Typography id={route.titleId} component="h2" variant="amount">
           Record Payment
         </Typography>
       </Stack>

@@ -1,8 +1,8 @@
 // The home screen of a signed-in user: the shell with its bottom tabs and centre button, and
 // the dashboard tab with the greeting, the day's figures and the quick actions.
 import { Box, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
-import { pushPage } from '../../platform/navigation.tsx';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { pushPage, useOverlayOpen } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
 import { useDashboardStats } from '../../providers/dashboard_provider.ts';
 import { PlainErrorView, PlainLoadingView } from '../../widgets/common_widgets.tsx';
@@ -34,18 +34,33 @@ const openReports = () => pushPage(<ReportScreen />);
 const openSettingsMenu = () => pushPage(<SettingsMenuScreen />);
 
 // The contents of the tabs other than the dashboard.
-const ordersTab = () => <OrderListScreen />;
 const customersTab = () => <CustomerListScreen />;
 const moreTab = () => <MoreScreen />;
 
 type DashboardStatsView = ReturnType<typeof useDashboardStats>;
 
+/**
+ * Puts the focus on `title` once, as soon as nothing covers the home screen: signing in ends
+ * with the sign-in sheet closing, which would otherwise leave the focus on the page body.
+ */
+function useFocusOnceUncovered(title: RefObject<HTMLElement | null>) {
+  const covered = useOverlayOpen();
+  const focused = useRef(false);
+  useEffect(() => {
+    if (covered || focused.current) return;
+    focused.current = true;
+    title.current?.focus({ preventScroll: true });
+  }, [covered, title]);
+}
+
 function DashboardTab({
   stats,
   onTab,
+  titleRef,
 }: {
   stats: DashboardStatsView;
-  onTab: (tab: HomeTab) => void;
+  onTab: (tab: HomeTab, options?: { focusSearch?: boolean }) => void;
+  titleRef: RefObject<HTMLHeadingElement | null>;
 }) {
   const user = useAuth((auth) => auth.currentUser);
   const logout = useAuth((auth) => auth.logout);
@@ -57,7 +72,7 @@ function DashboardTab({
   const runQuickAction = async (name: QuickActionName) => {
     switch (name) {
       case 'findOrder':
-        return onTab('orders');
+        return onTab('orders', { focusSearch: true });
       case 'inventory':
         await openInventory();
         // The figures (low stock) are read again when the dashboard shows again.
@@ -84,6 +99,7 @@ function DashboardTab({
         name={greetingName(user)}
         onSettings={() => void openSettingsMenu()}
         onSignOut={() => void signOut.run()}
+        titleRef={titleRef}
       />
       <Box sx={{ mt: 3 }}>
         <QueryView
@@ -119,11 +135,16 @@ function DashboardTab({
 /** The shell of the signed-in part: the current tab's content over the bottom tab bar. */
 export function DashboardScreen() {
   const [tab, setTab] = useState<HomeTab>('dashboard');
+  // Whether the Orders tab was reached through "Find Order", which leads to its search field.
+  const [findingOrder, setFindingOrder] = useState(false);
   // Watched here, whichever tab shows, so that the figures are not read again on a tab change.
   const stats = useDashboardStats();
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  useFocusOnceUncovered(titleRef);
 
-  const changeTab = (next: HomeTab) => {
+  const changeTab = (next: HomeTab, { focusSearch = false } = {}) => {
     setTab(next);
+    setFindingOrder(focusSearch);
     // Back on the dashboard, the figures are read again.
     if (next === 'dashboard') void stats.refetch();
   };
@@ -134,8 +155,8 @@ export function DashboardScreen() {
   };
 
   const tabContent: Record<HomeTab, () => ReactNode> = {
-    dashboard: () => <DashboardTab stats={stats} onTab={changeTab} />,
-    orders: ordersTab,
+    dashboard: () => <DashboardTab stats={stats} onTab={changeTab} titleRef={titleRef} />,
+    orders: () => <OrderListScreen focusSearch={findingOrder} />,
     customers: customersTab,
     more: moreTab,
   };

@@ -18,6 +18,7 @@ import Summarize from '@mui/icons-material/Summarize';
 import Warning from '@mui/icons-material/Warning';
 import { Box, ButtonBase, Fab, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import type { Ref } from 'react';
 import { BRAND_BLUE, palette, VIVID_BLUE } from '../../app_theme.ts';
 import type { InventoryItem } from '../../core/database.g.ts';
 import { MoneyUtils } from '../../core/utils.ts';
@@ -41,16 +42,25 @@ export function DashboardHeader({
   name,
   onSettings,
   onSignOut,
+  titleRef,
 }: {
   name: string;
   onSettings: () => void;
   onSignOut: () => void;
+  /** The greeting's name, the heading that takes the focus after signing in. */
+  titleRef?: Ref<HTMLHeadingElement>;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>Welcome back,</Typography>
-        <Typography component="h1" variant="stepTitle" sx={{ fontSize: 28, color: 'text.primary' }}>
+        <Typography
+          ref={titleRef}
+          tabIndex={-1}
+          component="h1"
+          variant="stepTitle"
+          sx={{ fontSize: 28, color: 'text.primary' }}
+        >
           {name}
         </Typography>
       </Box>
@@ -135,6 +145,12 @@ function summaryItems(stats: DashboardStats): readonly SummaryItem[] {
   ];
 }
 
+/**
+ * Equal columns that may grow narrower than their content on a narrow screen (a phone at 200 %
+ * zoom), the texts wrapping, instead of pushing the grid past the screen's edge.
+ */
+const NARROWABLE_COLUMNS = (count: number) => `repeat(${count}, minmax(0, 1fr))`;
+
 function CounterCard({ item, onTap }: { item: SummaryItem; onTap: () => void }) {
   const { icon: Icon, color } = item;
   return (
@@ -142,6 +158,7 @@ function CounterCard({ item, onTap }: { item: SummaryItem; onTap: () => void }) 
       onClick={onTap}
       sx={{
         aspectRatio: '1.3',
+        minWidth: 0,
         p: '14px',
         borderRadius: '20px',
         bgcolor: 'background.paper',
@@ -159,14 +176,16 @@ function CounterCard({ item, onTap }: { item: SummaryItem; onTap: () => void }) 
       <Typography variant="amount" sx={{ mt: '10px', color }}>
         {item.value}
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary' }}>{item.label}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        {item.label}
+      </Typography>
     </ButtonBase>
   );
 }
 
 export function CounterGrid({ stats, onTap }: { stats: DashboardStats; onTap: () => void }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: NARROWABLE_COLUMNS(2), gap: 2 }}>
       {summaryItems(stats).map((item) => (
         <CounterCard key={item.label} item={item} onTap={onTap} />
       ))}
@@ -217,7 +236,7 @@ export function QuickActionGrid({
   onAction: (name: QuickActionName) => void;
 }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: NARROWABLE_COLUMNS(3), gap: 2 }}>
       {actions.map((name) => {
         const { label, icon: Icon, color } = QUICK_ACTION_LOOKS[name];
         return (
@@ -226,6 +245,7 @@ export function QuickActionGrid({
             onClick={() => onAction(name)}
             sx={{
               aspectRatio: '1',
+              minWidth: 0,
               borderRadius: '20px',
               bgcolor: 'background.paper',
               boxShadow: cardShadow,
@@ -241,6 +261,7 @@ export function QuickActionGrid({
                 fontWeight: 600,
                 color: 'text.secondary',
                 textAlign: 'center',
+                overflowWrap: 'anywhere',
               }}
             >
               {label}
@@ -276,14 +297,18 @@ function TabItem({
   selected: boolean;
   onTap: () => void;
 }) {
-  const color = selected ? BRAND_BLUE : palette.grey500;
+  const color = selected ? BRAND_BLUE : 'text.secondary';
   return (
     <ButtonBase
       role="tab"
       aria-selected={selected}
+      aria-label={label}
       onClick={onTap}
       sx={{
-        minWidth: 64,
+        // 64 wide where the bar has room; narrower (the label cut short) on a narrow screen, so
+        // that all four tabs and the centre button stay inside the bar.
+        flex: '0 1 64px',
+        minWidth: 0,
         height: TAB_BAR_HEIGHT,
         borderRadius: '12px',
         display: 'flex',
@@ -293,7 +318,9 @@ function TabItem({
       }}
     >
       <Icon sx={{ fontSize: 24 }} />
-      <Typography sx={{ fontSize: 11, fontWeight: selected ? 700 : 400 }}>{label}</Typography>
+      <Typography noWrap sx={{ fontSize: 11, fontWeight: selected ? 700 : 400, maxWidth: '100%' }}>
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -333,7 +360,7 @@ export function HomeTabBar({
         >
           {item(0)}
           {item(1)}
-          <Box sx={{ width: 40 }} />
+          <Box sx={{ width: 40, flexShrink: 0 }} />
           {item(2)}
           {item(3)}
         </Box>

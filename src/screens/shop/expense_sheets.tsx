@@ -3,7 +3,7 @@
 import Check from '@mui/icons-material/Check';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { Stack, Typography } from '@mui/material';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { palette } from '../../app_theme.ts';
 import { amountTextProblem, parseAmountText } from '../../core/bounds.ts';
 import { showDialog, showSheet, useRoute } from '../../platform/navigation.tsx';
@@ -12,7 +12,7 @@ import { ActionButton, AppForm, AppInput, useAppForm } from '../../widgets/commo
 import { DestructiveDialog } from '../../widgets/destructive_dialog.tsx';
 import { IconTile } from '../../widgets/menu_card.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
-import { SheetFrame } from '../../widgets/sheet_parts.tsx';
+import { SheetFrame, useSheetTitleId } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 
 /** The orange receipt icon on its light orange tile, as the cards and the sheet show it. */
@@ -25,7 +25,7 @@ const amountValidator = (text: string) => amountTextProblem(text);
 function AddExpenseSheet() {
   const route = useRoute();
   const form = useAppForm();
-  const headingId = useId();
+  const headingId = useSheetTitleId();
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState('');
 
@@ -53,7 +53,7 @@ function AddExpenseSheet() {
   };
 
   return (
-    <SheetFrame labelledBy={headingId}>
+    <SheetFrame>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <ReceiptTile />
         <Typography id={headingId} component="h2" variant="sectionTitle" sx={{ fontSize: 20 }}>

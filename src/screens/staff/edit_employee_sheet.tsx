@@ -13,7 +13,7 @@ import {
 } from '../../providers/employee_provider.ts';
 import { AppInput, PrimaryButton, SecondaryButton } from '../../widgets/common_widgets.tsx';
 import { showMessage } from '../../widgets/messages.tsx';
-import { SheetFrame } from '../../widgets/sheet_parts.tsx';
+import { SheetFrame, useSheetTitleId } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { pinFilter, RoleSegments, SectionLabel, UserAvatar } from './employee_parts.tsx';
 
@@ -22,7 +22,7 @@ const FAILED = 'Failed: ';
 export function EditEmployeeSheet({ user }: { user: User }) {
   const route = useRoute();
   const resetEmployeePin = useAuth((auth) => auth.resetEmployeePin);
-  const headingId = useId();
+  const headingId = useSheetTitleId();
   const roleLabelId = useId();
   // No segment is chosen for an owner; "Update Role" then keeps the owner's role.
   const [role, setRole] = useState<string | null>(
@@ -75,7 +75,7 @@ export function EditEmployeeSheet({ user }: { user: User }) {
   // All actions stay disabled while one runs, so a double tap never writes twice.
   const busy = updateRole.busy || resetPin.busy || toggleActive.busy;
   return (
-    <SheetFrame labelledBy={headingId}>
+    <SheetFrame>
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
         <UserAvatar user={user} size={56} />
         <Box sx={{ minWidth: 0 }}>

@@ -5,7 +5,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Schedule from '@mui/icons-material/Schedule';
 import { Box, ButtonBase, Chip, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { BRAND_BLUE, palette } from '../../app_theme.ts';
+import { BRAND_BLUE, palette, tintTextColour } from '../../app_theme.ts';
 import { UserRole } from '../../core/constants.ts';
 import type { User } from '../../core/database.g.ts';
 import { may } from '../../core/rights.ts';
@@ -32,7 +32,9 @@ function StatusChip({ active }: { active: boolean }) {
         minWidth: 72,
         fontWeight: 700,
         bgcolor: active ? alpha(palette.green, 0.15) : 'action.disabledBackground',
-        color: active ? palette.green : 'text.disabled',
+        // Green, in the shade that reads on its tint.
+        color: (theme) =>
+          active ? tintTextColour(palette.green, theme.palette.mode) : theme.palette.text.disabled,
       }}
     />
   );

@@ -1,8 +1,7 @@
 // The shift screen's list of every user for administrators; each row opens that user's
 // work-hours sheet.
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { Avatar, Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { Avatar, Box, ButtonBase, Card, Typography } from '@mui/material';
 import { palette } from '../../app_theme.ts';
 import type { User } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
@@ -32,12 +31,16 @@ export function EmployeeShiftListWidget() {
 function EmployeeHoursList({ users }: { users: readonly User[] }) {
   return (
     <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
-      <Box role="list" aria-label="Team Work Hours">
-        {users.map((user, index) => (
-          <Fragment key={user.id}>
-            {index > 0 && <Divider />}
+      <Box component="ul" aria-label="Team Work Hours" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {users.map((user) => (
+          // Each row a button inside its list item; the line between rows is the item's border,
+          // not an element of its own among the items.
+          <Box
+            component="li"
+            key={user.id}
+            sx={{ '& + &': { borderTop: 1, borderColor: 'divider' } }}
+          >
             <ButtonBase
-              role="listitem"
               aria-label={user.fullName}
               onClick={() => showEmployeeHoursSheet(user)}
               sx={{
@@ -63,7 +66,7 @@ function EmployeeHoursList({ users }: { users: readonly User[] }) {
               </Box>
               <ChevronRight sx={{ color: 'text.secondary' }} />
             </ButtonBase>
-          </Fragment>
+          </Box>
         ))}
       </Box>
     </Card>

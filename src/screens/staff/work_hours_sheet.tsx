@@ -19,7 +19,7 @@ import {
 } from '../../providers/employee_provider.ts';
 import { AppCard } from '../../widgets/common_widgets.tsx';
 import { QueryView, type QueryState } from '../../widgets/query_view.tsx';
-import { SheetHandle } from '../../widgets/sheet_parts.tsx';
+import { SheetHandle, useSheetTitleId } from '../../widgets/sheet_parts.tsx';
 
 const dateText = (date: Date) => format(date, 'EEE, MMM dd, yyyy', { locale: enUS });
 const timeText = (date: Date) => format(date, 'hh:mm a', { locale: enUS });
@@ -127,10 +127,9 @@ export function EmployeeHoursSheet({ user }: { user: User }) {
     queries: DURATION_FILTERS.map(({ filter }) => employeeShiftsProvider(user.id, filter)),
   });
   const idPrefix = useId();
+  const titleId = useSheetTitleId();
   return (
     <Box
-      role="dialog"
-      aria-labelledby={`${idPrefix}-title ${idPrefix}-name`}
       sx={{
         height: '90vh',
         display: 'flex',
@@ -140,17 +139,13 @@ export function EmployeeHoursSheet({ user }: { user: User }) {
     >
       <Stack spacing={0.5} sx={{ px: '20px', pt: '8px', pb: 1 }}>
         <SheetHandle />
-        <Typography id={`${idPrefix}-title`} sx={{ fontSize: 14, color: 'text.secondary', pt: 1 }}>
-          Work Hours
-        </Typography>
-        <Typography
-          id={`${idPrefix}-name`}
-          component="h2"
-          variant="stepTitle"
-          sx={{ fontSize: 24 }}
-        >
-          {user.fullName}
-        </Typography>
+        {/* The sheet is named by both lines: "Work Hours" and the member's name. */}
+        <Box id={titleId}>
+          <Typography sx={{ fontSize: 14, color: 'text.secondary', pt: 1 }}>Work Hours</Typography>
+          <Typography component="h2" variant="stepTitle" sx={{ fontSize: 24 }}>
+            {user.fullName}
+          </Typography>
+        </Box>
       </Stack>
       <Tabs
         value={tab}

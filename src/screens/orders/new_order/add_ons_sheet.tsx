@@ -19,6 +19,7 @@ import { NoteText, type Form } from './step_parts.tsx';
 /** The in-stock items with a minus and a plus each; every change shows on the wizard at once. */
 export function AddOnsSheet({ form }: { form: Form }) {
   const route = useRoute();
+  const titleId = route.titleId;
   const entries = useStore(form);
   const choices = useQuery(newOrderChoicesProvider());
   const candidates = choices.data?.candidates ?? [];
@@ -80,13 +81,9 @@ export function AddOnsSheet({ form }: { form: Form }) {
   }
 
   return (
-    <Box
-      sx={{ height: '70dvh', display: 'flex', flexDirection: 'column', p: 2.5, pt: 1.5 }}
-      role="dialog"
-      aria-label="Select Add-ons from Inventory"
-    >
+    <Box sx={{ height: '70dvh', display: 'flex', flexDirection: 'column', p: 2.5, pt: 1.5 }}>
       <SheetHandle />
-      <Typography component="h2" variant="sectionTitle" sx={{ mt: 2, mb: 2 }}>
+      <Typography id={titleId} component="h2" variant="sectionTitle" sx={{ mt: 2, mb: 2 }}>
         Select Add-ons from Inventory
       </Typography>
       <Box

@@ -11,12 +11,8 @@ export type SaveChoice = 'withReceipt' | 'withoutReceipt';
 export function CompleteOrderSheet() {
   const route = useRoute();
   return (
-    <Box
-      role="dialog"
-      aria-label="Complete Order"
-      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Typography component="h2" variant="amount" sx={{ textAlign: 'center' }}>
+    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography id={route.titleId} component="h2" variant="amount" sx={{ textAlign: 'center' }}>
         Complete Order
       </Typography>
       <PrimaryButton

@@ -79,33 +79,39 @@ function CompletionTile({ form }: { form: Form }) {
     input.showPicker();
   };
 
+  // The button opens the picker; the date input the picker belongs to lies beside it, out of
+  // the reading order (the button says the date), not inside the button.
   return (
-    <ButtonBase
-      onClick={openPicker}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        p: 2,
-        borderRadius: '14px',
-        border: 1,
-        borderColor: 'divider',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        position: 'relative',
-      }}
-    >
-      <CalendarToday sx={{ color: BRAND_BLUE }} />
-      <Box>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Estimated Completion</Typography>
-        <Typography sx={{ fontWeight: 700 }}>
-          {format(entries.estimatedCompletion, 'MMM dd, yyyy', { locale: enUS })}
-        </Typography>
-      </Box>
+    <Box sx={{ position: 'relative' }}>
+      <ButtonBase
+        onClick={openPicker}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          p: 2,
+          borderRadius: '14px',
+          border: 1,
+          borderColor: 'divider',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          position: 'relative',
+        }}
+      >
+        <CalendarToday sx={{ color: BRAND_BLUE }} />
+        <Box>
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+            Estimated Completion
+          </Typography>
+          <Typography sx={{ fontWeight: 700 }}>
+            {format(entries.estimatedCompletion, 'MMM dd, yyyy', { locale: enUS })}
+          </Typography>
+        </Box>
+      </ButtonBase>
       <input
         ref={picker}
         type="date"
-        aria-label="Estimated completion date"
+        aria-hidden="true"
         tabIndex={-1}
         onChange={(event) => {
           const day = pickedCompletionDay(event.target.value, new Date());
@@ -123,7 +129,7 @@ function CompletionTile({ form }: { form: Form }) {
           pointerEvents: 'none',
         }}
       />
-    </ButtonBase>
+    </Box>
   );
 }
 
