@@ -18,11 +18,10 @@ export async function recordsOperations({
   sql,
   now,
 }: BenchContext): Promise<BenchOperation[]> {
-  // The user with the most shifts and none open: the heaviest figures, and a shift may start.
+  // The user with the most shifts, one with none open if there is one: the heaviest figures.
   const [[busiest]] = await sql(
     `SELECT user_id FROM shifts GROUP BY user_id
-     HAVING count(CASE WHEN clock_out IS NULL THEN 1 END) = 0
-     ORDER BY count(*) DESC LIMIT 1`,
+     ORDER BY count(CASE WHEN clock_out IS NULL THEN 1 END) > 0, count(*) DESC LIMIT 1`,
   );
   const userId = Number(busiest);
 
@@ -31,6 +30,11 @@ export async function recordsOperations({
   let clock = now;
   const shiftHolder = createShiftNotifier(database, userId, () => clock);
   await expectLoaded(shiftHolder);
+  // Every cashier may be on shift at the end of the history: the timed shifts start once the
+  // user's open one is closed, untimed.
+  if (shiftHolder.getState().hasActiveShift) {
+    await shiftHolder.getState().endShift(0, 'Closed for the benchmark');
+  }
   const openShift = async () => {
     clock = new Date(now.getTime() - SHIFT_MS);
     await shiftHolder.getState().startShift(50_000);
