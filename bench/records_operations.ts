@@ -1,6 +1,6 @@
-// The benchmark's operations of the expense and shift screens: the expense list, the worked-time
+// The benchmark's operations of the expense and shift screens: the expense list's first page, the worked-time
 // figures of the shift screen and the close of a shift with its reconciliation.
-import { loadExpenses } from '../src/providers/expense_provider.ts';
+import { EXPENSE_PAGE_SIZE, readExpenseListPage } from '../src/providers/expense_provider.ts';
 import {
   createShiftNotifier,
   loadShiftStats,
@@ -47,9 +47,10 @@ export async function recordsOperations({
 
   return [
     {
-      name: 'expense list: every expense, newest first (loadExpenses)',
-      run: () => loadExpenses(database),
-      floor: () => sql('SELECT * FROM expenses ORDER BY date DESC, id DESC'),
+      name: 'expense list: first page, newest first (readExpenseListPage)',
+      run: () => readExpenseListPage(database),
+      floor: () =>
+        sql('SELECT * FROM expenses ORDER BY date DESC, id DESC LIMIT ?', [EXPENSE_PAGE_SIZE]),
       compare: (rows) =>
         (rows as unknown[]).map((row) =>
           Number(Array.isArray(row) ? row[0] : (row as { id: number }).id),

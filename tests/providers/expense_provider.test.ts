@@ -7,7 +7,8 @@ import {
   canManageExpenses,
   expenseCategoryLabel,
   ExpenseNotifier,
-  loadExpenses,
+  readExpenseListPage,
+  type ExpenseListCursor,
 } from '../../src/providers/expense_provider.ts';
 import {
   openTestDatabase,
@@ -44,7 +45,7 @@ describe('recording an expense', () => {
     async (role) => {
       const { database, actor, writer } = await shop(role);
       await writer.addExpense(0, 'other', '', actor.id, 'cash');
-      const [expense] = await loadExpenses(database);
+      const [expense] = await readExpenseListPage(database);
       expect(expense).toMatchObject({
         amount: 0,
         category: 'other',
@@ -117,7 +118,7 @@ describe('voiding an expense', () => {
     async (role) => {
       const { database, actor, writer, expenseId } = await shopWithExpense(role);
       await writer.voidExpense(expenseId, '', actor.id);
-      const [expense] = await loadExpenses(database);
+      const [expense] = await readExpenseListPage(database);
       expect(expense).toMatchObject({
         id: expenseId,
         amount: 4200,
@@ -151,7 +152,7 @@ describe('voiding an expense', () => {
       );
     const before = await database.select(activityLogs);
     await expect(writer.voidExpense(expenseId, 'Again', actor.id)).rejects.toThrow(message);
-    const [expense] = await loadExpenses(database);
+    const [expense] = await readExpenseListPage(database);
     expect(expense.isVoided).toBe(voidedBefore);
     expect(expense.voidReason).toBe(voidedBefore ? 'Wrong entry' : null);
     expect(await database.select(activityLogs)).toEqual(before);
@@ -183,9 +184,18 @@ describe('the expense list', () => {
     await add(200, new Date(2026, 2, 3, 9), true);
     await add(300, new Date(2026, 2, 2, 9));
     await add(400, new Date(2026, 2, 3, 9));
-    expect((await loadExpenses(database)).map((expense) => expense.amount)).toEqual([
-      400, 200, 300, 100,
-    ]);
+    await add(500, new Date(2026, 2, 2, 9));
+    // Read two at a time, each page after the last expense of the one before, as the list
+    // scrolls: the pages meet where two expenses share a second.
+    const pages: number[][] = [];
+    let cursor: ExpenseListCursor | null = null;
+    for (;;) {
+      const page = await readExpenseListPage(database, cursor, 2);
+      pages.push(page.map((expense) => expense.amount));
+      if (page.length < 2) break;
+      cursor = { date: page.at(-1)!.date, id: page.at(-1)!.id };
+    }
+    expect(pages).toEqual([[400, 200], [500, 300], [100]]);
   });
 
   it('labels categories by their stored names, unknown ones as Other', () => {

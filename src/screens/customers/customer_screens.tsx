@@ -3,8 +3,8 @@
 import Add from '@mui/icons-material/Add';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { titleBarTitleSx } from '../../app_theme.ts';
 import { pushPage, showSheet } from '../../platform/navigation.tsx';
 import { customerListProvider } from '../../providers/customer_provider.ts';
@@ -32,7 +32,10 @@ async function showCustomerDetailsSheet(customerId: number): Promise<void> {
 function CustomerTiles({ search }: { search: string }) {
   // The field shows each keystroke at once; the list, read again for the search, follows.
   const deferredSearch = useDeferredValue(search);
-  const customers = useQuery(customerListProvider(deferredSearch));
+  const customers = useInfiniteQuery(customerListProvider(deferredSearch));
+  const { fetchNextPage } = customers;
+  const shown = useMemo(() => customers.data?.pages.flat() ?? [], [customers.data]);
+  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   const openDetails = useCallback(
     (customerId: number) => void showCustomerDetailsSheet(customerId),
     [],
@@ -40,15 +43,20 @@ function CustomerTiles({ search }: { search: string }) {
 
   if (customers.isPending) return <LoadingView />;
   if (customers.isError) return <ErrorView error={customers.error} />;
-  if (customers.data.length === 0)
-    return <EmptyState message="No customers found" icon={PersonSearch} />;
+  if (shown.length === 0) return <EmptyState message="No customers found" icon={PersonSearch} />;
   return (
     <IncrementalList
       key={deferredSearch}
       label="Customers"
-      items={customers.data}
+      items={shown}
       itemKey={(customer) => customer.id}
       endSpace={LIST_END_SPACE}
+      // The next page is read once the customers read so far are drawn and the end nears; the
+      // last search's rows, shown while a new one loads, bring no page of their own.
+      canLoadMore={
+        customers.hasNextPage && !customers.isFetchingNextPage && !customers.isPlaceholderData
+      }
+      onLoadMore={loadMore}
       renderItem={(customer) => (
         <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
           <CustomerListTile customer={customer} onTap={openDetails} />

@@ -3,8 +3,8 @@
 import Add from '@mui/icons-material/Add';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import { Box, Card, CardActionArea, Fab, Stack, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { palette } from '../../app_theme.ts';
 import type { Expense } from '../../core/database.g.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
@@ -107,7 +107,10 @@ function NoExpenses({ action }: { action: ReactNode }) {
 }
 
 export function ExpenseListScreen() {
-  const list = useQuery(expenseListProvider());
+  const list = useInfiniteQuery(expenseListProvider());
+  const { fetchNextPage } = list;
+  const shown = useMemo(() => list.data?.pages.flat() ?? [], [list.data]);
+  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   const user = useAuth((auth) => auth.currentUser);
   const admin = user !== null && canManageExpenses(user);
   const openAddSheet = () => {
@@ -117,7 +120,7 @@ export function ExpenseListScreen() {
   let body;
   if (list.isPending) body = <LoadingView />;
   else if (list.isError) body = <ErrorView error={list.error} />;
-  else if (list.data.length === 0)
+  else if (shown.length === 0)
     body = (
       <NoExpenses
         action={
@@ -129,9 +132,11 @@ export function ExpenseListScreen() {
     body = (
       <IncrementalList
         label="Expenses"
-        items={list.data}
+        items={shown}
         itemKey={(expense) => expense.id}
         endSpace={LIST_END_SPACE}
+        canLoadMore={list.hasNextPage && !list.isFetchingNextPage}
+        onLoadMore={loadMore}
         renderItem={(expense) => (
           <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
             <ExpenseCard
