@@ -1,13 +1,15 @@
 // The app itself, driven in headless Chromium: the production build served by `vite preview`,
-// the three-year shop imported into its OPFS pool, and each tap at the counter timed from the
+// the generated shop imported into its OPFS pool, and each tap at the counter timed from the
 // tap to the moment its result is drawn (waited for in the page on every animation frame).
+// The page's CPU may be slowed (DevTools' CPU throttling) as a stand-in for the shop's tablet.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { freePort } from '../e2e/free_port.ts';
+import { serveShopFile } from './shop_server.ts';
 import { nextStep, openWizard, walkTo } from '../e2e/order_pages.ts';
 import { STAFF } from './shop_vocabulary.ts';
 import { RUNS, WARM_UPS } from './measure.ts';
@@ -17,7 +19,6 @@ const VITE = join(ROOT, 'node_modules', '.bin', 'vite');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // A build folder of its own (dist-*: ignored by git, lint and the formatter), never dist/.
 export const APP_DIR = join(ROOT, 'dist-bench-app');
-const SHOP_PATH = 'bench-shop.sqlite';
 /** The slow mobile link of the first visit: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips. */
 const SLOW_LINK = {
   offline: false,
@@ -34,6 +35,8 @@ export interface AppTiming {
 }
 
 export interface AppRun {
+  /** How many times the page's CPU was slowed (1: not at all). */
+  readonly cpuSlowdown: number;
   readonly timings: readonly AppTiming[];
   /** Navigation to the splash's title shown, on the slow link, and what had arrived by then. */
   readonly splashMs: number;
@@ -100,7 +103,10 @@ async function launch(profile: string): Promise<BrowserContext> {
 interface Shown {
   readonly selector: string;
   readonly texts?: readonly string[];
-  /** Or, instead of texts: the first such element's text is no longer this one. */
+  /**
+   * Or, instead of texts: the shown elements' texts, one a line, are no longer these (see
+   * `shownTexts`). All of them, not the first: two searches' lists may begin alike.
+   */
   readonly changedFrom?: string;
 }
 
@@ -133,7 +139,8 @@ async function drawnAt(page: Page, shown: Shown): Promise<number> {
       );
       const holds =
         changedFrom !== undefined
-          ? visible.length > 0 && visible[0]!.textContent !== changedFrom
+          ? visible.length > 0 &&
+            visible.map((node) => node.textContent ?? '').join('\n') !== changedFrom
           : visible.some((node) =>
               (texts ?? []).every((text) => (node.textContent ?? '').includes(text)),
             );
@@ -143,6 +150,11 @@ async function drawnAt(page: Page, shown: Shown): Promise<number> {
     { polling: 'raf', timeout: 20_000 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/** The texts of the elements matching `selector`, one a line, as `Shown.changedFrom` takes them. */
+async function shownTexts(page: Page, selector: string): Promise<string> {
+  return (await page.locator(selector).allTextContents()).join('\n');
 }
 
 /** Taps (or types), then answers the milliseconds from the input's arrival to `shown` drawn. */
@@ -155,8 +167,13 @@ async function tapToDrawn(page: Page, tap: () => Promise<unknown>, shown: Shown)
   return drawn - tapped;
 }
 
+/** Slows the page's CPU `slowdown` times; the database worker keeps its speed. */
+async function slowCpu(cdp: CDPSession, slowdown: number): Promise<void> {
+  if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+}
+
 /** The first visit on the slow link: the splash's title, the bytes before it, then the tap on. */
-async function firstVisit(base: string, log: (line: string) => void) {
+async function firstVisit(base: string, cpuSlowdown: number, log: (line: string) => void) {
   const profile = mkdtempSync(join(tmpdir(), 'tarnwick-first-visit-'));
   const context = await launch(profile);
   try {
@@ -165,6 +182,7 @@ async function firstVisit(base: string, log: (line: string) => void) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    await slowCpu(cdp, cpuSlowdown);
     let bytes = 0;
     cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
     await page.goto(base, { waitUntil: 'commit' });
@@ -207,25 +225,29 @@ async function timeTap(
   return { name, runs };
 }
 
-export async function runAppBench(shopFile: string, log: (line: string) => void): Promise<AppRun> {
+export async function runAppBench(
+  shopFile: string,
+  cpuSlowdown: number,
+  log: (line: string) => void,
+): Promise<AppRun> {
   build();
   const port = await freePort();
   const server = await preview(port);
   const base = `http://localhost:${port}/`;
+  const shop = await serveShopFile(shopFile);
   try {
-    const visit = await firstVisit(base, log);
+    const visit = await firstVisit(base, cpuSlowdown, log);
     const profile = mkdtempSync(join(tmpdir(), 'tarnwick-app-bench-'));
     const context = await launch(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.addInitScript(MARK_INPUT);
       page.on('pageerror', (error) => log(`App: ${error.message}`));
-      await page.route(`**/${SHOP_PATH}`, (route) =>
-        route.fulfill({ path: shopFile, contentType: 'application/octet-stream' }),
-      );
       await page.goto(`${base}bench-import/`);
       await page.waitForFunction(() => 'tarnwickBench' in window);
-      await page.evaluate((path) => window.tarnwickBench.importShop!(`/${path}`), SHOP_PATH);
+      await page.evaluate((url) => window.tarnwickBench.importShop!(url), shop.url);
+      // Slowed from the app's start on (the setting lasts across navigations of the page).
+      await slowCpu(await context.newCDPSession(page), cpuSlowdown);
       await page.goto(base);
       await page.getByRole('button', { name: 'Tap to Continue' }).click({ timeout: 30_000 });
       const [, username, , pin] = STAFF[0]!;
@@ -270,13 +292,13 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
       );
       await tab('Orders').click();
       await drawnAt(page, { selector: cards, texts: ['TW-'] });
-      // The first card of each tab, to know when the list has changed.
-      const firstCard = () => page.locator(cards).first().textContent();
+      // The cards of each tab, to know when the list has changed.
+      const shownCards = () => shownTexts(page, cards);
       let showing = 'All';
       await time(
         'order list: tab change (All <-> Ready)',
         async () => {
-          const before = (await firstCard()) ?? '';
+          const before = await shownCards();
           showing = showing === 'All' ? 'Ready' : 'All';
           return tapToDrawn(page, () => statusTab(showing).click(), {
             selector: cards,
@@ -292,7 +314,7 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
       await time(
         "order list: search keystroke ('345' -> '3451')",
         async () => {
-          const before = (await firstCard()) ?? '';
+          const before = await shownCards();
           const key = typed ? 'Backspace' : '1';
           typed = !typed;
           return tapToDrawn(page, () => search.press(key), {
@@ -404,6 +426,7 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
         },
       );
       return {
+        cpuSlowdown,
         timings,
         splashMs: visit.splashMs,
         bytesBeforeSplash: visit.bytesBeforeSplash,
@@ -415,5 +438,6 @@ export async function runAppBench(shopFile: string, log: (line: string) => void)
     }
   } finally {
     server.kill();
+    await shop.close();
   }
 }

@@ -1,5 +1,5 @@
 // The benchmark in headless Chromium: builds the benchmark page, serves it with `vite preview`
-// on a free localhost port, hands the generated file to the page and collects its figures.
+// on a free localhost port, serves the generated file to the page and collects its figures.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,12 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { BrowserRun } from './browser/bench_page.ts';
 import { freePort } from '../e2e/free_port.ts';
+import { serveShopFile } from './shop_server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VITE = join(ROOT, 'node_modules', '.bin', 'vite');
 const CONFIG = join(ROOT, 'bench', 'vite.config.ts');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const SHOP_PATH = 'shop.sqlite';
 
 function buildPage(): void {
   const build = spawnSync(VITE, ['build', '--config', CONFIG], { cwd: ROOT, encoding: 'utf8' });
@@ -61,6 +61,7 @@ export async function runChromiumBench(
   buildPage();
   const port = await freePort();
   const server = await startPreview(port);
+  const shop = await serveShopFile(shopFile);
   const profile = await mkdtemp(join(tmpdir(), 'tarnwick-bench-chromium-'));
   try {
     const context = await chromium.launchPersistentContext(profile, {
@@ -80,14 +81,11 @@ export async function runChromiumBench(
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('pageerror', (error) => log(`Benchmark page: ${error.message}`));
       page.on('console', (message) => log(message.text()));
-      await page.route(`**/${SHOP_PATH}`, (route) =>
-        route.fulfill({ path: shopFile, contentType: 'application/octet-stream' }),
-      );
       await page.goto(`http://localhost:${port}/`);
       await page.waitForFunction(() => 'tarnwickBench' in window);
       const run = await page.evaluate(
-        ([shopPath, nowText]) => window.tarnwickBench.run(shopPath, nowText),
-        [SHOP_PATH, now.toISOString()] as const,
+        ([shopUrl, nowText]) => window.tarnwickBench.run(shopUrl, nowText),
+        [shop.url, now.toISOString()] as const,
       );
       const devtools = await context.newCDPSession(page);
       await devtools.send('HeapProfiler.collectGarbage');
@@ -100,6 +98,7 @@ export async function runChromiumBench(
     }
   } finally {
     server.kill();
+    await shop.close();
     await rm(profile, { recursive: true, force: true });
   }
 }

@@ -1,10 +1,11 @@
 // The benchmark's operations of the Customers tab and the delivery board: the customer list
-// (whole and searched), one customer's sheet (row, figures, history) and the board's orders.
+// (its first page, whole and searched), one customer's sheet (row, figures, history) and the board's orders.
 import { DELIVERY_PAGE_SIZE, loadDeliveryOrders } from '../src/providers/delivery_provider.ts';
 import {
+  CUSTOMER_PAGE_SIZE,
   loadCustomerFigures,
   loadCustomerOrders,
-  loadCustomers,
+  readCustomerListPage,
 } from '../src/providers/customer_provider.ts';
 import type { BenchContext, BenchOperation } from './operations.ts';
 
@@ -26,16 +27,20 @@ export async function customerOperations({
 
   return [
     {
-      name: 'customer list: every customer (loadCustomers)',
-      run: () => loadCustomers(database),
-      floor: () => sql('SELECT * FROM customers'),
+      name: 'customer list: first page (readCustomerListPage)',
+      run: () => readCustomerListPage(database, ''),
+      floor: () => sql('SELECT * FROM customers ORDER BY id LIMIT ?', [CUSTOMER_PAGE_SIZE]),
       compare: ids,
     },
     {
-      name: "customer list: search 'ana'",
-      run: () => loadCustomers(database, 'ana'),
+      name: "customer list: first page of the search 'ana'",
+      run: () => readCustomerListPage(database, 'ana'),
       floor: () =>
-        sql('SELECT * FROM customers WHERE name LIKE ? OR phone LIKE ?', ['%ana%', '%ana%']),
+        sql(
+          `SELECT * FROM customers WHERE name LIKE ? OR instr(coalesce(phone, ''), ?) > 0
+           ORDER BY id LIMIT ?`,
+          ['%ana%', 'ana', CUSTOMER_PAGE_SIZE],
+        ),
       compare: ids,
     },
     {

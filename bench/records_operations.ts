@@ -1,6 +1,6 @@
-// The benchmark's operations of the expense and shift screens: the expense list, the worked-time
+// The benchmark's operations of the expense and shift screens: the expense list's first page, the worked-time
 // figures of the shift screen and the close of a shift with its reconciliation.
-import { loadExpenses } from '../src/providers/expense_provider.ts';
+import { EXPENSE_PAGE_SIZE, readExpenseListPage } from '../src/providers/expense_provider.ts';
 import {
   createShiftNotifier,
   loadShiftStats,
@@ -18,11 +18,10 @@ export async function recordsOperations({
   sql,
   now,
 }: BenchContext): Promise<BenchOperation[]> {
-  // The user with the most shifts and none open: the heaviest figures, and a shift may start.
+  // The user with the most shifts, one with none open if there is one: the heaviest figures.
   const [[busiest]] = await sql(
     `SELECT user_id FROM shifts GROUP BY user_id
-     HAVING count(CASE WHEN clock_out IS NULL THEN 1 END) = 0
-     ORDER BY count(*) DESC LIMIT 1`,
+     ORDER BY count(CASE WHEN clock_out IS NULL THEN 1 END) > 0, count(*) DESC LIMIT 1`,
   );
   const userId = Number(busiest);
 
@@ -31,6 +30,11 @@ export async function recordsOperations({
   let clock = now;
   const shiftHolder = createShiftNotifier(database, userId, () => clock);
   await expectLoaded(shiftHolder);
+  // Every cashier may be on shift at the end of the history: the timed shifts start once the
+  // user's open one is closed, untimed.
+  if (shiftHolder.getState().hasActiveShift) {
+    await shiftHolder.getState().endShift(0, 'Closed for the benchmark');
+  }
   const openShift = async () => {
     clock = new Date(now.getTime() - SHIFT_MS);
     await shiftHolder.getState().startShift(50_000);
@@ -43,9 +47,10 @@ export async function recordsOperations({
 
   return [
     {
-      name: 'expense list: every expense, newest first (loadExpenses)',
-      run: () => loadExpenses(database),
-      floor: () => sql('SELECT * FROM expenses ORDER BY date DESC, id DESC'),
+      name: 'expense list: first page, newest first (readExpenseListPage)',
+      run: () => readExpenseListPage(database),
+      floor: () =>
+        sql('SELECT * FROM expenses ORDER BY date DESC, id DESC LIMIT ?', [EXPENSE_PAGE_SIZE]),
       compare: (rows) =>
         (rows as unknown[]).map((row) =>
           Number(Array.isArray(row) ? row[0] : (row as { id: number }).id),

@@ -143,6 +143,9 @@ export function formatAppReport(app: AppRun): string {
   ].filter((note) => note !== '');
   return [
     'The app itself in headless Chromium (production build, the shop above in OPFS, signed in as the owner):',
+    app.cpuSlowdown === 1
+      ? "the page's CPU at full speed."
+      : `the page's CPU slowed ${app.cpuSlowdown}x (Emulation.setCPUThrottlingRate) for the taps and the first visit; the database worker at full speed.`,
     `tap to drawn in milliseconds, over ${RUNS} runs after ${WARM_UPS} warm-ups (the first visit's tap once); target p95 <= ${TAP_TARGET_MS} ms.`,
     '',
     table([['interaction', 'runs', 'median', 'p95', 'misses'], ...rows]),

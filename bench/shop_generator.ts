@@ -32,9 +32,10 @@ import {
   type OrderListNotifier,
 } from '../src/providers/order_provider.ts';
 import { createPaymentNotifier, type PaymentNotifier } from '../src/providers/payment_provider.ts';
-import { planShop, type ShopEvent, type ShopPlan } from './shop_plan.ts';
+import { queryClient } from '../src/providers/query_client.ts';
+import { DEFAULT_YEARS, planShop, type ShopEvent, type ShopPlan } from './shop_plan.ts';
 
-export { shopSize } from './shop_plan.ts';
+export { DEFAULT_YEARS, shopSize } from './shop_plan.ts';
 
 /** The moment the generated history ends: 19:00 in Manila on a Saturday before Christmas. */
 export const GENERATION_NOW = new Date('2026-12-19T11:00:00Z');
@@ -43,6 +44,8 @@ export interface ShopOptions {
   readonly seed: number;
   /** 1 is three years of a busy shop; 0.005 is a small fixture. */
   readonly scale: number;
+  /** The years of history, ending at `now`. */
+  readonly years?: number;
   readonly now?: Date;
 }
 
@@ -78,9 +81,9 @@ function pinDigest(pin: string): Promise<string> {
 /** Writes the shop for `seed` and `scale` into an empty database; answers what it wrote. */
 export async function generateShop(
   database: AppDatabase,
-  { seed, scale, now = GENERATION_NOW }: ShopOptions,
+  { seed, scale, years = DEFAULT_YEARS, now = GENERATION_NOW }: ShopOptions,
 ): Promise<GeneratedShop> {
-  const plan = planShop(seed, scale, now);
+  const plan = planShop(seed, scale, now, years);
   // Generation only: the file is written from scratch and thrown away if interrupted, so it
   // need not survive a power cut between transactions. Both settings last for this connection.
   await database.execute('PRAGMA synchronous = OFF');
@@ -155,6 +158,9 @@ class ShopWriter {
     for (const event of this.plan.events) {
       await this.write(event);
       await this.noteNewRows(event.at);
+      // The order writers read each new order into the loaders' cache for its receipt, and each
+      // later write looks through every entry there: nothing shows them here, so none is kept.
+      queryClient.clear();
     }
   }
 

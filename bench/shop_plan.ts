@@ -1,4 +1,4 @@
-// The timeline of three years of a busy laundry shop, drawn from a seed: the catalogue (staff,
+// The timeline of years of a busy laundry shop (three unless asked), drawn from a seed: the catalogue (staff,
 // services, products) and every event in time order (customers arriving, orders, status
 // changes, payments, cancellations, expenses, shifts, sign-ins, restocking). Pure data: writing
 // it into a database is the generator's job.
@@ -26,7 +26,10 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 /** The shop's zone, Asia/Manila: UTC+8 all year, so a shop day is a fixed stretch of UTC. */
 const SHOP_UTC_OFFSET = 8 * HOUR;
-const HISTORY_DAYS = 3 * 365 + 1;
+/** The years of history a shop has unless asked for more: the counts below are for three. */
+export const DEFAULT_YEARS = 3;
+/** The shop days in so many years of history: 1096 in three. */
+const historyDays = (years: number) => Math.round(years * 365.25);
 const OPENS_AT = 7;
 const CLOSES_AT = 20;
 
@@ -43,11 +46,12 @@ export interface ShopSize {
 }
 
 /**
- * The history scales; the staff and the catalogue are the shop's whatever the scale. Every
- * scaled count is at least 1, and there are at least as many orders as customers.
+ * The history scales, and grows with the years as a busy shop's does (the counts are three
+ * years'); the staff and the catalogue are the shop's whatever the scale. Every scaled count is
+ * at least 1, and there are at least as many orders as customers.
  */
-export function shopSize(scale: number): ShopSize {
-  const scaled = (full: number) => Math.max(1, Math.round(full * scale));
+export function shopSize(scale: number, years = DEFAULT_YEARS): ShopSize {
+  const scaled = (full: number) => Math.max(1, Math.round((full * scale * years) / DEFAULT_YEARS));
   return {
     users: STAFF.length,
     services: SERVICE_BASES.length * SERVICE_VARIANTS.length,
@@ -296,12 +300,17 @@ function planCustomer(random: SeededRandom): PlannedCustomer {
 }
 
 /** Orders per shop day: a shop that grows, busier at weekends and in December. */
-function ordersPerDay(random: SeededRandom, firstDay: number, total: number): number[] {
+function ordersPerDay(
+  random: SeededRandom,
+  firstDay: number,
+  days: number,
+  total: number,
+): number[] {
   // Sunday first, as Date numbers the days.
   const weekdayFactor = [1.15, 0.85, 0.9, 0.9, 0.95, 1.05, 1.3];
-  const weights = Array.from({ length: HISTORY_DAYS }, (_, day) => {
+  const weights = Array.from({ length: days }, (_, day) => {
     const date = shopDate(firstDay + day * DAY);
-    const growth = 0.6 + (0.8 * day) / HISTORY_DAYS;
+    const growth = 0.6 + (0.8 * day) / days;
     const season = date.month === 11 ? 1.15 : 1;
     return growth * season * weekdayFactor[date.weekday] * random.real(0.8, 1.2);
   });
@@ -340,9 +349,14 @@ const PAYMENT_METHOD_WEIGHTS = [
 
 const PRODUCT_WEIGHTS = [30, 20, 25, 6, 3, 6, 4, 2, 3, 1];
 
-/** Builds the whole plan; the same seed and scale always give the same plan. */
-export function planShop(seed: number, scale: number, now: Date): ShopPlan {
-  return new ShopPlanner(new SeededRandom(seed), scale, now.getTime()).plan();
+/** Builds the whole plan; the same seed, scale and years always give the same plan. */
+export function planShop(
+  seed: number,
+  scale: number,
+  now: Date,
+  years: number = DEFAULT_YEARS,
+): ShopPlan {
+  return new ShopPlanner(new SeededRandom(seed), scale, years, now.getTime()).plan();
 }
 
 interface OrderState {
@@ -357,6 +371,8 @@ class ShopPlanner {
   private readonly services: PlannedService[];
   private readonly items: PlannedItem[];
   private readonly firstDay: number;
+  /** The shop days of the history, the last one ending at `now`. */
+  private readonly days: number;
   private readonly openedAt: number;
   private readonly customers: PlannedCustomer[] = [];
   /** Running totals of the customers' loyalty, for drawing a returning customer quickly. */
@@ -377,11 +393,13 @@ class ShopPlanner {
   constructor(
     private readonly random: SeededRandom,
     scale: number,
+    years: number,
     private readonly now: number,
   ) {
-    this.size = shopSize(scale);
+    this.size = shopSize(scale, years);
     this.countShare = 0.2 * Math.min(1, scale);
-    this.firstDay = shopDayStart(now) - (HISTORY_DAYS - 1) * DAY;
+    this.days = historyDays(years);
+    this.firstDay = shopDayStart(now) - (this.days - 1) * DAY;
     this.openedAt = this.firstDay - 7 * DAY + 10 * HOUR;
     this.users = planUsers();
     this.services = planServices();
@@ -449,7 +467,7 @@ class ShopPlanner {
 
   private orderTimes(): number[] {
     const random = this.random;
-    const perDay = ordersPerDay(random, this.firstDay, this.size.orders);
+    const perDay = ordersPerDay(random, this.firstDay, this.days, this.size.orders);
     const hourWeights = [1, 3, 4, 4, 3, 2, 2, 2, 2, 3, 4, 4, 2].map(
       (weight, hour) => [OPENS_AT + hour, weight] as const,
     );
@@ -773,14 +791,14 @@ class ShopPlanner {
   // ---- Shifts, sign-ins and expenses ----
 
   private shiftDays(): number[] {
-    const perDay = Math.floor(this.size.shifts / HISTORY_DAYS);
+    const perDay = Math.floor(this.size.shifts / this.days);
     const extraDays = new Set(
       this.random.sample(
-        Array.from({ length: HISTORY_DAYS }, (_, day) => day),
-        this.size.shifts % HISTORY_DAYS,
+        Array.from({ length: this.days }, (_, day) => day),
+        this.size.shifts % this.days,
       ),
     );
-    return Array.from({ length: HISTORY_DAYS }, (_, day) => perDay + (extraDays.has(day) ? 1 : 0));
+    return Array.from({ length: this.days }, (_, day) => perDay + (extraDays.has(day) ? 1 : 0));
   }
 
   private planShifts(): void {
@@ -834,7 +852,7 @@ class ShopPlanner {
     const written = this.counts.writerLogs + this.events.filter((e) => e.kind === 'signIn').length;
     let missing = this.size.activityEntries - written;
     while (missing > 0) {
-      const day = random.int(0, HISTORY_DAYS - 1);
+      const day = random.int(0, this.days - 1);
       const employeeId = random.pick([...OWNER, ...MANAGERS, ...LAUNDRY_STAFF]);
       const login = this.firstDay + day * DAY + random.real(OPENS_AT, CLOSES_AT - 1) * HOUR;
       const logout = login + random.int(5, 90) * 60_000;
@@ -909,7 +927,7 @@ class ShopPlanner {
     if (recurring.length > most) recurring = random.sample(recurring, most);
     const oneOffs = Array.from({ length: this.size.expenses - recurring.length }, () => {
       const [category, description, low, high] = random.pick(ONE_OFF_EXPENSES);
-      const at = this.firstDay + random.int(0, HISTORY_DAYS - 1) * DAY + random.real(8, 19) * HOUR;
+      const at = this.firstDay + random.int(0, this.days - 1) * DAY + random.real(8, 19) * HOUR;
       return {
         at: Math.min(at, this.now - random.int(1, 600) * 60_000),
         expense: {

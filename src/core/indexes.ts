@@ -7,6 +7,7 @@
 import { tableObjectOf, type AppTable } from './app_table.ts';
 import {
   activityLogs,
+  expenses,
   orderAddOns,
   orderItems,
   orders,
@@ -45,6 +46,9 @@ export const INDEXES: readonly IndexDescription[] = [
   // The dashboard counts the orders waiting, in process and ready: a few hundred of years of
   // orders. (The list's Completed tab keeps away from it: most orders are completed.)
   { name: 'orders_status', table: orders, fields: ['status'] },
+  // The expense list reads its pages newest first from this index instead of sorting years of
+  // expenses for each page.
+  { name: 'expenses_date', table: expenses, fields: ['date'] },
   // A customer's sheet: their figures and order history.
   { name: 'orders_customer', table: orders, fields: ['customerId'] },
   // The reports' outstanding balance: the few orders still owing, not every order.

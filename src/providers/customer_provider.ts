@@ -2,9 +2,9 @@
 // and the customer writes (adding one, repeating one of their past orders). A customer's figures
 // and history are read by SQL for that customer alone, so a sheet opens at once in a shop with
 // tens of thousands of orders.
-import { keepPreviousData, queryOptions } from '@tanstack/react-query';
-import { desc, eq, sql } from 'drizzle-orm';
-import type { AppDatabase, DatabaseScope } from '../core/database.ts';
+import { infiniteQueryOptions, keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { and, asc, desc, eq, gt, or, sql, type SQL } from 'drizzle-orm';
+import { textContains, type AppDatabase, type DatabaseScope } from '../core/database.ts';
 import {
   customers,
   CustomersCompanion,
@@ -19,28 +19,38 @@ import { databaseProvider } from './database_provider.ts';
 import { orderListProvider } from './order_provider.ts';
 import { queryClient } from './query_client.ts';
 
+/** How many customers one read of the list brings. */
+export const CUSTOMER_PAGE_SIZE = 50;
+
 /**
- * The list's search rule: a customer is kept when the lower-cased name contains the lower-cased
- * search text, or the phone (an empty text when there is none) contains the text as typed. The
- * text is not trimmed; an empty text keeps everybody.
+ * The list's search rule, in SQL: a customer is kept when the lower-cased name contains the
+ * lower-cased search text, or the phone (an empty text when there is none) contains the text as
+ * typed. The text is not trimmed; an empty text keeps everybody.
  */
-export function customerMatches(customer: Pick<Customer, 'name' | 'phone'>, search: string) {
-  if (search === '') return true;
-  return (
-    customer.name.toLowerCase().includes(search.toLowerCase()) ||
-    (customer.phone ?? '').includes(search)
+function keptBy(search: string): SQL | undefined {
+  if (search === '') return undefined;
+  return or(
+    textContains([customers.name], search.toLowerCase()),
+    sql`instr(coalesce(${customers.phone}, ''), ${search}) > 0`,
   );
 }
 
 /**
- * The customers the search keeps, in the order the database returns them. The database's
- * customer search narrows the rows in SQL (it also matches a phone in any letter case, a wider
- * rule); the list's own rule then decides.
+ * One page of the customers the search keeps, in the order they were stored (by id), after the
+ * customer with id `afterId` (null: from the first). Years of a shop hold tens of thousands of
+ * customers: the list reads them a page at a time as it scrolls.
  */
-export async function loadCustomers(database: DatabaseScope, search = ''): Promise<Customer[]> {
-  if (search === '') return database.select(customers);
-  const found = await database.searchCustomers(search);
-  return found.filter((customer) => customerMatches(customer, search));
+export function readCustomerListPage(
+  database: DatabaseScope,
+  search: string,
+  afterId: number | null = null,
+  limit = CUSTOMER_PAGE_SIZE,
+): Promise<Customer[]> {
+  return database.select(customers, {
+    where: and(keptBy(search), afterId === null ? undefined : gt(customers.id, afterId)),
+    orderBy: [asc(customers.id)],
+    limit,
+  });
 }
 
 /** One customer's orders, newest first (orders of the same second: the later written first). */
@@ -83,13 +93,16 @@ export async function loadCustomerFigures(
 }
 
 /**
- * The customers the search keeps; discarded when nothing shows them. While a new search loads,
- * the rows of the last one stay shown.
+ * The customers the search keeps, read as the list scrolls; discarded when nothing shows them.
+ * While a new search loads, the rows of the last one stay shown.
  */
 export const customerListProvider = (search = '') =>
-  queryOptions({
+  infiniteQueryOptions({
     queryKey: customerKeys.list(search),
-    queryFn: () => loadCustomers(databaseProvider(), search),
+    queryFn: ({ pageParam }) => readCustomerListPage(databaseProvider(), search, pageParam),
+    initialPageParam: null as number | null,
+    getNextPageParam: (page): number | undefined =>
+      page.length < CUSTOMER_PAGE_SIZE ? undefined : page.at(-1)?.id,
     placeholderData: keepPreviousData,
     gcTime: 0,
   });

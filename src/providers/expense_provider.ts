@@ -1,7 +1,7 @@
 // The shop's expenses: the list (voided ones included, newest first) and the writer that records
 // and voids them, each change with its activity-log entry. Expenses are never edited or deleted.
-import { queryOptions } from '@tanstack/react-query';
-import { eq } from 'drizzle-orm';
+import { infiniteQueryOptions } from '@tanstack/react-query';
+import { desc, eq } from 'drizzle-orm';
 import { checkAmount } from '../core/bounds.ts';
 import { ExpenseCategory } from '../core/constants.ts';
 import type { AppDatabase, DatabaseScope } from '../core/database.ts';
@@ -10,6 +10,7 @@ import { actingEmployee } from '../core/rights.ts';
 import { activityLogKeys } from './activity_log_provider.ts';
 import { signedInEmployeeId } from './auth_provider.ts';
 import { databaseProvider } from './database_provider.ts';
+import { listedAfter } from './newest_first_pages.ts';
 import { queryClient } from './query_client.ts';
 
 export const expenseKeys = {
@@ -22,19 +23,45 @@ export function expenseCategoryLabel(categoryName: string): string {
   return ExpenseCategory.byName(categoryName).label;
 }
 
-/** Every expense, voided ones included, newest first (within one second, the later first). */
-export async function loadExpenses(database: DatabaseScope): Promise<Expense[]> {
-  // Read unordered and sorted here: a select without ORDER BY leaves the engine as one text,
-  // several times faster in the browser than row by row, and years of expenses sort in no time.
-  const all = await database.select(expenses);
-  return all.sort((a, b) => b.date.getTime() - a.date.getTime() || b.id - a.id);
+/** How many expenses one read of the list brings. */
+export const EXPENSE_PAGE_SIZE = 50;
+
+/** Where a page of the list ends: the next page holds the expenses listed after this one. */
+export interface ExpenseListCursor {
+  readonly date: Date;
+  readonly id: number;
 }
 
-/** All expenses; discarded when nothing watches it. */
+/**
+ * One page of the expenses, voided ones included, newest first (within one second, the later
+ * first), starting after `cursor` (null: from the newest). Years of expenses are read a page at
+ * a time as the list scrolls, each from the date index.
+ */
+export function readExpenseListPage(
+  database: DatabaseScope,
+  cursor: ExpenseListCursor | null = null,
+  limit = EXPENSE_PAGE_SIZE,
+): Promise<Expense[]> {
+  return database.select(expenses, {
+    where:
+      cursor === null ? undefined : listedAfter(expenses.date, expenses.id, cursor.date, cursor.id),
+    orderBy: [desc(expenses.date), desc(expenses.id)],
+    limit,
+  });
+}
+
+/** The expenses, read as the list scrolls; discarded when nothing watches them. */
 export const expenseListProvider = () =>
-  queryOptions({
+  infiniteQueryOptions({
     queryKey: expenseKeys.lists(),
-    queryFn: () => loadExpenses(databaseProvider()),
+    queryFn: ({ pageParam }) => readExpenseListPage(databaseProvider(), pageParam),
+    initialPageParam: null as ExpenseListCursor | null,
+    getNextPageParam: (page): ExpenseListCursor | undefined => {
+      const last = page.at(-1);
+      return page.length < EXPENSE_PAGE_SIZE || last === undefined
+        ? undefined
+        : { date: last.date, id: last.id };
+    },
     gcTime: 0,
   });
 

@@ -3,11 +3,12 @@
 // the orders of years: reading them all for every visit, tab or keystroke would keep the clerk
 // waiting, while a page is ready at once.
 import { infiniteQueryOptions, keepPreviousData } from '@tanstack/react-query';
-import { and, desc, eq, inArray, lt, lte, notInArray, or, sql, type SQL } from 'drizzle-orm';
+import { and, desc, eq, inArray, notInArray, or, sql, type SQL } from 'drizzle-orm';
 import { textContains, type DatabaseScope } from '../core/database.ts';
 import { customers, orders, type Order } from '../core/database.g.ts';
 import { CLOSED_STATUSES } from '../core/order_flow.ts';
 import { databaseProvider } from './database_provider.ts';
+import { listedAfter } from './newest_first_pages.ts';
 import { orderKeys } from './order_provider.ts';
 
 /** What an order's card shows and the list sorts and searches by. */
@@ -80,18 +81,6 @@ function foundBy(needle: string): SQL | undefined {
 }
 
 /**
- * The orders listed after `cursor`: older, or of the same second with a smaller id. The bound on
- * the date alone comes first so that the date index is walked from the cursor down; written as
- * one OR of both cases, SQLite reads both halves apart and sorts every older order again.
- */
-function listedAfter(cursor: OrderListCursor): SQL | undefined {
-  return and(
-    lte(orders.createdAt, cursor.createdAt),
-    or(lt(orders.createdAt, cursor.createdAt), lt(orders.id, cursor.id)),
-  );
-}
-
-/**
  * One page of the orders of tab `tabIndex` (see `ORDER_LIST_TABS`) that the search finds, newest
  * first (orders of the same second by id, highest first), starting after `cursor` (null: from
  * the top). An empty search finds every order of the tab.
@@ -107,7 +96,9 @@ export async function readOrderListPage(
   const condition = and(
     tab.shows,
     foundBy(searchNeedle(search)),
-    cursor === null ? undefined : listedAfter(cursor),
+    cursor === null
+      ? undefined
+      : listedAfter(orders.createdAt, orders.id, cursor.createdAt, cursor.id),
   );
   const newestFirst = [desc(orders.createdAt), desc(orders.id)];
   // The page's ids are found in the date index alone, which holds every column the tabs, the

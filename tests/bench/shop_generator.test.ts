@@ -3,6 +3,7 @@ import type { AppDatabase } from '../../src/core/database.ts';
 import { allTables, customers } from '../../src/core/database.g.ts';
 import { tableObjectOf } from '../../src/core/app_table.ts';
 import { GENERATION_NOW, generateShop, shopSize } from '../../bench/shop_generator.ts';
+import { queryClient } from '../../src/providers/query_client.ts';
 import { openTestDatabase } from '../helpers/database_fixture.ts';
 
 const SCALE = 0.005;
@@ -29,6 +30,8 @@ describe('the shop generator at a small scale', { timeout: 60_000 }, () => {
   it('fills every table with the rows it planned, the history scaled down', async () => {
     const { database, shop, counts } = await generated(7);
     expect(counts).toEqual(shop.expectedRows);
+    // The writers' reads for receipts are kept nowhere: each later write would look through them.
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
     const size = shopSize(SCALE);
     expect(counts).toMatchObject({
       users: 12,
@@ -69,6 +72,25 @@ describe('the shop generator at a small scale', { timeout: 60_000 }, () => {
        WHERE substr(order_number, 4, 4) != strftime('%Y', created_at + 8 * 3600, 'unixepoch')`,
     );
     expect(Number(misnumbered[0][0])).toBe(0);
+  });
+
+  it('reaches back ten years when asked, with ten years of rows', async () => {
+    const database = openTestDatabase();
+    const shop = await generateShop(database, { seed: 5, scale: SCALE, years: 10 });
+    const counts = await rowCounts(database);
+    expect(counts).toEqual(shop.expectedRows);
+    expect(counts).toMatchObject({
+      orders: shopSize(SCALE, 10).orders,
+      expenses: shopSize(SCALE, 10).expenses,
+    });
+    expect(shopSize(SCALE, 10).orders).toBeGreaterThan(3 * shopSize(SCALE).orders);
+    const now = GENERATION_NOW.getTime() / 1000;
+    // The expenses, spread evenly over the years, show how far back the history reaches.
+    const { rows } = await database.execute('SELECT min(date), max(date) FROM expenses');
+    const [earliest, latest] = rows[0].map(Number);
+    expect(earliest).toBeGreaterThanOrEqual(now - 10 * 366 * 86400);
+    expect(earliest).toBeLessThan(now - 9 * 365 * 86400);
+    expect(latest).toBeLessThan(now);
   });
 
   it('gives the same shop for the same seed and another for another seed', async () => {

@@ -9,6 +9,7 @@ import { cashSalesBetween } from '../../src/providers/shift_provider.ts';
 import { loadCustomerFigures, loadCustomerOrders } from '../../src/providers/customer_provider.ts';
 import { loadOrderLines } from '../../src/providers/order_provider.ts';
 import { readOrderListPage } from '../../src/providers/order_list_pages.ts';
+import { readExpenseListPage } from '../../src/providers/expense_provider.ts';
 import { loadDailyReport } from '../../src/providers/report_provider.ts';
 import type { AppDatabase } from '../../src/core/database.ts';
 import { orderAddOns, orderItems, orderServices } from '../../src/core/database.g.ts';
@@ -78,6 +79,7 @@ describe('indexes', () => {
       'CREATE INDEX IF NOT EXISTS "payments_date" ON "payments" ("date")',
       'CREATE INDEX IF NOT EXISTS "orders_created_at" ON "orders" ("created_at", "status", "order_number", "claim_number", "customer_id")',
       'CREATE INDEX IF NOT EXISTS "orders_status" ON "orders" ("status")',
+      'CREATE INDEX IF NOT EXISTS "expenses_date" ON "expenses" ("date")',
       'CREATE INDEX IF NOT EXISTS "orders_customer" ON "orders" ("customer_id")',
       'CREATE INDEX IF NOT EXISTS "orders_owing" ON "orders" ("balance") WHERE "balance" > 0',
       'CREATE INDEX IF NOT EXISTS "order_items_order" ON "order_items" ("order_id")',
@@ -146,6 +148,23 @@ describe('indexes', () => {
     const plan = queryPlan(folder, page.sql, page.params);
     expect(plan).toContain('COVERING INDEX orders_created_at (created_at<?)');
     // Both halves of an OR read apart would then sort every older order.
+    expect(plan).not.toContain('MULTI-INDEX OR');
+  });
+
+  it.each([
+    ['the first page', null],
+    ['a later page', { date: new Date(2026, 0, 5), id: 9 }],
+  ])('serve %s of the expense list from the date index, sorting nothing', async (_, cursor) => {
+    const folder = tempDocumentsDir();
+    const { connection, statements } = capturing(nodeConnection(folder));
+    const database = openTestDatabase(folder, connection);
+    await database.openReport();
+    statements.length = 0;
+    await readExpenseListPage(database, cursor);
+    const page = statements.find((statement) => statement.sql.includes('"expenses"'))!;
+    const plan = queryPlan(folder, page.sql, page.params);
+    expect(plan).toContain('USING INDEX expenses_date');
+    expect(plan).not.toContain('TEMP B-TREE');
     expect(plan).not.toContain('MULTI-INDEX OR');
   });
 

@@ -9,10 +9,9 @@ import {
 } from '../../src/core/database.g.ts';
 import {
   createCustomerNotifier,
-  customerMatches,
   loadCustomerFigures,
   loadCustomerOrders,
-  loadCustomers,
+  readCustomerListPage,
 } from '../../src/providers/customer_provider.ts';
 import { addTestUser, openTestDatabase } from '../helpers/database_fixture.ts';
 
@@ -50,6 +49,7 @@ describe('the customer search', () => {
   const ana = { name: 'Ana Cruz', phone: '09171234567' };
   const diana = { name: 'Diana', phone: null };
   const ben = { name: 'BEN Lim', phone: '0998ab77' };
+  const elise = { name: 'Élise Tan', phone: '0917' };
 
   it.each([
     ['ana', [ana, diana]],
@@ -60,16 +60,40 @@ describe('the customer search', () => {
     // The phone is matched as typed: letters in it keep their case.
     ['AB', []],
     ['ab', [ben]],
-    ['', [ana, diana, ben]],
+    ['', [ana, diana, ben, elise]],
+    // Every letter's case is folded in the name, not only A to Z.
+    ['ÉLISE', [elise]],
   ])('%j keeps the customers it should', async (search, kept) => {
-    expect([ana, diana, ben].filter((customer) => customerMatches(customer, search))).toEqual(kept);
     const database = openTestDatabase();
-    for (const customer of [ana, diana, ben]) {
+    for (const customer of [ana, diana, ben, elise]) {
       await addCustomer(database, customer.name, customer.phone);
     }
-    const found = await loadCustomers(database, search);
+    const found = await readCustomerListPage(database, search);
     expect(found.map((customer) => customer.name)).toEqual(kept.map((customer) => customer.name));
   });
+
+  it.each([
+    ['', ['Ana 1', 'Ben 2', 'Ana 3', 'Ana 4', 'Ben 5', 'Ana 6', 'Ana 7']],
+    ['ana', ['Ana 1', 'Ana 3', 'Ana 4', 'Ana 6', 'Ana 7']],
+  ])(
+    'reads the customers %j keeps a page at a time, in the order they were stored',
+    async (search, listed) => {
+      const database = openTestDatabase();
+      for (const name of ['Ana 1', 'Ben 2', 'Ana 3', 'Ana 4', 'Ben 5', 'Ana 6', 'Ana 7']) {
+        await addCustomer(database, name, null);
+      }
+      const pages: string[][] = [];
+      let after: number | null = null;
+      for (;;) {
+        const page = await readCustomerListPage(database, search, after, 2);
+        pages.push(page.map((customer) => customer.name));
+        if (page.length < 2) break;
+        after = page.at(-1)!.id;
+      }
+      expect(pages.flat()).toEqual(listed);
+      expect(pages.slice(0, -1).every((page) => page.length === 2)).toBe(true);
+    },
+  );
 });
 
 describe("a customer's figures and history", () => {

@@ -6,7 +6,8 @@ import { activityLogs, expenses, ExpensesCompanion } from '../../src/core/databa
 import {
   expenseCategoryLabel,
   ExpenseNotifier,
-  loadExpenses,
+  readExpenseListPage,
+  type ExpenseListCursor,
 } from '../../src/providers/expense_provider.ts';
 import {
   openTestDatabase,
@@ -43,7 +44,7 @@ describe('recording an expense', () => {
     async (role) => {
       const { database, actor, writer } = await shop(role);
       await writer.addExpense(0, 'other', '', 'cash');
-      const [expense] = await loadExpenses(database);
+      const [expense] = await readExpenseListPage(database);
       expect(expense).toMatchObject({
         amount: 0,
         category: 'other',
@@ -112,7 +113,7 @@ describe('voiding an expense', () => {
     async (role) => {
       const { database, actor, writer, expenseId } = await shopWithExpense(role);
       await writer.voidExpense(expenseId, '');
-      const [expense] = await loadExpenses(database);
+      const [expense] = await readExpenseListPage(database);
       expect(expense).toMatchObject({
         id: expenseId,
         amount: 4200,
@@ -142,7 +143,7 @@ describe('voiding an expense', () => {
       await new ExpenseNotifier(database, () => actor.id).voidExpense(expenseId, 'Wrong entry');
     const before = await database.select(activityLogs);
     await expect(writer.voidExpense(expenseId, 'Again')).rejects.toThrow(message);
-    const [expense] = await loadExpenses(database);
+    const [expense] = await readExpenseListPage(database);
     expect(expense.isVoided).toBe(voidedBefore);
     expect(expense.voidReason).toBe(voidedBefore ? 'Wrong entry' : null);
     expect(await database.select(activityLogs)).toEqual(before);
@@ -172,9 +173,18 @@ describe('the expense list', () => {
     await add(200, new Date(2026, 2, 3, 9), true);
     await add(300, new Date(2026, 2, 2, 9));
     await add(400, new Date(2026, 2, 3, 9));
-    expect((await loadExpenses(database)).map((expense) => expense.amount)).toEqual([
-      400, 200, 300, 100,
-    ]);
+    await add(500, new Date(2026, 2, 2, 9));
+    // Read two at a time, each page after the last expense of the one before, as the list
+    // scrolls: the pages meet where two expenses share a second.
+    const pages: number[][] = [];
+    let cursor: ExpenseListCursor | null = null;
+    for (;;) {
+      const page = await readExpenseListPage(database, cursor, 2);
+      pages.push(page.map((expense) => expense.amount));
+      if (page.length < 2) break;
+      cursor = { date: page.at(-1)!.date, id: page.at(-1)!.id };
+    }
+    expect(pages).toEqual([[400, 200], [500, 300], [100]]);
   });
 
   it('labels categories by their stored names, unknown ones as Other', () => {

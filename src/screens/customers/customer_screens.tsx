@@ -3,13 +3,14 @@
 import Add from '@mui/icons-material/Add';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useState } from 'react';
 import { titleBarTitleSx } from '../../app_theme.ts';
 import { pushPage, showSheet } from '../../platform/navigation.tsx';
 import { customerListProvider } from '../../providers/customer_provider.ts';
 import { EmptyState } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
+import { usePagedRows } from '../../widgets/paged_rows.ts';
 import { QueryView } from '../../widgets/query_view.tsx';
 import { SearchField } from '../../widgets/search_field.tsx';
 import { OrderDetailScreen } from '../orders/order_details_screen.tsx';
@@ -35,7 +36,7 @@ async function showCustomerDetailsSheet(customerId: number): Promise<void> {
 function CustomerTiles({ search }: { search: string }) {
   // The field shows each keystroke at once; the list, read again for the search, follows.
   const deferredSearch = useDeferredValue(search);
-  const customers = useQuery(customerListProvider(deferredSearch));
+  const customers = usePagedRows(useInfiniteQuery(customerListProvider(deferredSearch)));
   const openDetails = useCallback(
     (customerId: number) => void showCustomerDetailsSheet(customerId),
     [],
@@ -43,7 +44,7 @@ function CustomerTiles({ search }: { search: string }) {
 
   return (
     <QueryView
-      query={customers}
+      query={customers.state}
       empty={<EmptyState message="No customers found" icon={PersonSearch} />}
     >
       {(loaded) => (
@@ -53,6 +54,9 @@ function CustomerTiles({ search }: { search: string }) {
           items={loaded}
           itemKey={(customer) => customer.id}
           endSpace={LIST_END_SPACE}
+          // The next page is read once the customers read so far are drawn and the end nears.
+          canLoadMore={customers.canLoadMore}
+          onLoadMore={customers.loadMore}
           renderItem={(customer) => (
             <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
               <CustomerListTile customer={customer} onTap={openDetails} />

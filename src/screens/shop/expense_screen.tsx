@@ -3,7 +3,7 @@
 import Add from '@mui/icons-material/Add';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import { Box, Card, CardActionArea, Fab, Stack, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { palette } from '../../app_theme.ts';
 import type { Expense } from '../../core/database.g.ts';
@@ -13,6 +13,7 @@ import { useAuth } from '../../providers/auth_provider.ts';
 import { expenseCategoryLabel, expenseListProvider } from '../../providers/expense_provider.ts';
 import { PrimaryButton } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
+import { usePagedRows } from '../../widgets/paged_rows.ts';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { QueryView } from '../../widgets/query_view.tsx';
 import { ReceiptTile, showAddExpenseSheet, showVoidExpenseDialog } from './expense_sheets.tsx';
@@ -105,7 +106,7 @@ function NoExpenses({ action }: { action: ReactNode }) {
 }
 
 export function ExpenseListScreen() {
-  const list = useQuery(expenseListProvider());
+  const list = usePagedRows(useInfiniteQuery(expenseListProvider()));
   const user = useAuth((auth) => auth.currentUser);
   const mayRecord = may(user, 'recordExpenses');
   const mayVoid = may(user, 'voidExpenses');
@@ -113,7 +114,7 @@ export function ExpenseListScreen() {
 
   const body = (
     <QueryView
-      query={list}
+      query={list.state}
       empty={
         <NoExpenses
           action={
@@ -130,6 +131,8 @@ export function ExpenseListScreen() {
           items={expenses}
           itemKey={(expense) => expense.id}
           endSpace={LIST_END_SPACE}
+          canLoadMore={list.canLoadMore}
+          onLoadMore={list.loadMore}
           renderItem={(expense) => (
             <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
               <ExpenseCard
