@@ -119,6 +119,15 @@ describe('the screens, checked by axe-core', () => {
       },
     ],
     [
+      // Its summary panel is of the brand's hue, in the shade that carries its white texts.
+      'the services page',
+      async () => {
+        await browser.page.goBack();
+        await openFromMore(browser.page, 'Services & Prices');
+        await browser.page.getByRole('heading', { name: 'Service Catalog' }).waitFor();
+      },
+    ],
+    [
       'the dashboard in the dark theme',
       async () => {
         const { page } = browser;

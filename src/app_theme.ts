@@ -7,6 +7,11 @@ import { generatedSchemes } from './app_theme.g.ts';
 
 export const BRAND_BLUE = '#4A90D9';
 export const DARK_TEXT = '#2C3E50';
+/**
+ * A deeper shade of the brand blue, for a panel of the brand's hue whose colour no screen names:
+ * its white texts, dimmed ones and those on a lighter tile included, read at 4.5:1 or more.
+ */
+export const BRAND_BLUE_DEEP = '#1F5A96';
 
 /** Material palette colours used by the screens. */
 export const palette = {
@@ -163,7 +168,45 @@ function focusRingSx(colour: string) {
   return { outline: `2px solid ${colour}`, outlineOffset: -2 } as const;
 }
 
+/**
+ * The theme's colours as CSS variables on the page's root, for styles written once as static
+ * classes: a list row styled by class costs nothing as it renders, and still follows the theme.
+ */
+export const themeVar = {
+  text: 'var(--tw-text)',
+  textSecondary: 'var(--tw-text-secondary)',
+  background: 'var(--tw-background)',
+  card: 'var(--tw-card)',
+  divider: 'var(--tw-divider)',
+  primary: 'var(--tw-primary)',
+  error: 'var(--tw-error)',
+  fieldFill: 'var(--tw-field-fill)',
+  fieldBorder: 'var(--tw-field-border)',
+} as const;
+
+/** The values of `themeVar` in `theme`. */
+function cssVariablesOf({ palette: colours }: Theme): Record<string, string> {
+  return {
+    '--tw-text': colours.text.primary,
+    '--tw-text-secondary': colours.text.secondary,
+    '--tw-background': colours.background.default,
+    '--tw-card': colours.background.paper,
+    '--tw-divider': colours.divider,
+    '--tw-primary': colours.primary.main,
+    '--tw-error': colours.error.main,
+    '--tw-field-fill': colours.field.fill,
+    '--tw-field-border': colours.field.border,
+  };
+}
+
 function buildTheme(look: Look): Theme {
+  const theme = baseTheme(look);
+  return createTheme(theme, {
+    components: { MuiCssBaseline: { styleOverrides: { ':root': cssVariablesOf(theme) } } },
+  });
+}
+
+function baseTheme(look: Look): Theme {
   return createTheme({
     palette: {
       mode: look.mode,

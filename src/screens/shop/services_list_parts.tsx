@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
-import { BRAND_BLUE, palette } from '../../app_theme.ts';
+import { BRAND_BLUE_DEEP, palette } from '../../app_theme.ts';
 import type { ShopService } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import { MoneyUtils } from '../../core/utils.ts';
@@ -54,7 +54,7 @@ export function SummaryHeader({ services }: { services: readonly ShopService[] }
     <Box
       component="section"
       aria-labelledby={headingId}
-      sx={{ p: 2.5, borderRadius: '20px', bgcolor: BRAND_BLUE, color: palette.white }}
+      sx={{ p: 2.5, borderRadius: '20px', bgcolor: BRAND_BLUE_DEEP, color: palette.white }}
     >
       <Stack direction="row" spacing={2} sx={{ justifyContent: 'space-between' }}>
         <Box sx={{ minWidth: 0 }}>
@@ -112,7 +112,12 @@ export function FilterChips({
             variant={chosen ? 'filled' : 'outlined'}
             aria-pressed={chosen}
             onClick={() => onFilter(chip.filter)}
-            sx={{ flexShrink: 0, fontWeight: chosen ? 700 : 500 }}
+            sx={{
+              flexShrink: 0,
+              fontWeight: chosen ? 700 : 500,
+              // The chosen chip in the deeper brand shade, which carries its white label.
+              ...(chosen && { bgcolor: BRAND_BLUE_DEEP, '&:hover': { bgcolor: BRAND_BLUE_DEEP } }),
+            }}
           />
         );
       })}
