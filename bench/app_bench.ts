@@ -353,8 +353,8 @@ export async function runAppBench(
       await time(
         'customer sheet: tap on a tile to its figures and history',
         timed(() => page.locator(tiles).nth(2).click(), {
-          selector:
-            '[role="dialog"][aria-label="Customer Details"] [role="group"][aria-label="Orders"]',
+          // The sheet is named by its title element, so the one open dialog is the sheet.
+          selector: '[role="dialog"] [role="group"][aria-label="Orders"]',
         }),
         async () => {
           // The sheet is a step of the page's history, as the phone's back gesture closes it.
