@@ -41,9 +41,10 @@ type DashboardStatsView = ReturnType<typeof useDashboardStats>;
 
 /**
  * Puts the focus on `title` once, as soon as nothing covers the home screen: signing in ends
- * with the sign-in sheet closing, which would otherwise leave the focus on the page body.
+ * with the sign-in sheet closing, which would otherwise leave the focus on the page body. A
+ * component of its own, so that a page or sheet opening redraws it alone, not the whole shell.
  */
-function useFocusOnceUncovered(title: RefObject<HTMLElement | null>) {
+function FocusOnceUncovered({ title }: { title: RefObject<HTMLElement | null> }) {
   const covered = useOverlayOpen();
   const focused = useRef(false);
   useEffect(() => {
@@ -51,6 +52,7 @@ function useFocusOnceUncovered(title: RefObject<HTMLElement | null>) {
     focused.current = true;
     title.current?.focus({ preventScroll: true });
   }, [covered, title]);
+  return null;
 }
 
 function DashboardTab({
@@ -140,7 +142,6 @@ export function DashboardScreen() {
   // Watched here, whichever tab shows, so that the figures are not read again on a tab change.
   const stats = useDashboardStats();
   const titleRef = useRef<HTMLHeadingElement>(null);
-  useFocusOnceUncovered(titleRef);
 
   const changeTab = (next: HomeTab, { focusSearch = false } = {}) => {
     setTab(next);
@@ -175,6 +176,7 @@ export function DashboardScreen() {
         {tabContent[tab]()}
       </Box>
       <HomeTabBar current={tab} onTab={changeTab} onNewOrder={() => void newOrder()} />
+      <FocusOnceUncovered title={titleRef} />
     </Box>
   );
 }

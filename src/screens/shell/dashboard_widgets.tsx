@@ -25,6 +25,7 @@ import { MoneyUtils } from '../../core/utils.ts';
 import type { DashboardStats } from '../../providers/dashboard_provider.ts';
 import type { AppIcon } from '../../widgets/common_widgets.tsx';
 import { lowStockText, type QuickActionName } from './home_view.ts';
+import './home_tab_bar.css';
 
 export type HomeTab = 'dashboard' | 'orders' | 'customers' | 'more';
 
@@ -273,11 +274,7 @@ export function QuickActionGrid({
   );
 }
 
-export const TAB_BAR_HEIGHT = 60;
 const FAB_SIZE = 56;
-/** The notch's radius: the centre button's plus the 8 pixels of margin around it. */
-const NOTCH_RADIUS = FAB_SIZE / 2 + 8;
-const safeBottom = 'env(safe-area-inset-bottom, 0px)';
 
 const TAB_ITEMS: readonly { tab: HomeTab; label: string; icon: AppIcon }[] = [
   { tab: 'dashboard', label: 'Dashboard', icon: DashboardOutlined },
@@ -297,31 +294,18 @@ function TabItem({
   selected: boolean;
   onTap: () => void;
 }) {
-  const color = selected ? BRAND_BLUE : 'text.secondary';
   return (
-    <ButtonBase
+    <button
+      type="button"
       role="tab"
       aria-selected={selected}
       aria-label={label}
       onClick={onTap}
-      sx={{
-        // 64 wide where the bar has room; narrower (the label cut short) on a narrow screen, so
-        // that all four tabs and the centre button stay inside the bar.
-        flex: '0 1 64px',
-        minWidth: 0,
-        height: TAB_BAR_HEIGHT,
-        borderRadius: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-        color,
-      }}
+      className="home-tab"
     >
-      <Icon sx={{ fontSize: 24 }} />
-      <Typography noWrap sx={{ fontSize: 11, fontWeight: selected ? 700 : 400, maxWidth: '100%' }}>
-        {label}
-      </Typography>
-    </ButtonBase>
+      <Icon />
+      <span className="home-tab-label">{label}</span>
+    </button>
   );
 }
 
@@ -342,29 +326,16 @@ export function HomeTabBar({
     );
   };
   return (
-    <Box component="nav" sx={{ position: 'relative', flexShrink: 0 }}>
-      {/* The shadow is drawn around the notched shape, so it follows the notch too. */}
-      <Box sx={{ filter: `drop-shadow(0 -2px 6px ${alpha(palette.black, 0.15)})` }}>
-        <Box
-          role="tablist"
-          aria-label="Home"
-          sx={{
-            height: `calc(${TAB_BAR_HEIGHT}px + ${safeBottom})`,
-            pb: safeBottom,
-            bgcolor: 'background.paper',
-            mask: `radial-gradient(circle at 50% 0, transparent ${NOTCH_RADIUS}px, ${palette.black} ${NOTCH_RADIUS + 0.5}px)`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-around',
-          }}
-        >
+    <nav className="home-tab-bar">
+      <div className="home-tab-bar-shadow">
+        <div role="tablist" aria-label="Home" className="home-tab-bar-tabs">
           {item(0)}
           {item(1)}
-          <Box sx={{ width: 40, flexShrink: 0 }} />
+          <div className="home-tab-bar-gap" />
           {item(2)}
           {item(3)}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <Fab
         color="primary"
         aria-label="New Order"
@@ -379,6 +350,6 @@ export function HomeTabBar({
       >
         <Add />
       </Fab>
-    </Box>
+    </nav>
   );
 }
