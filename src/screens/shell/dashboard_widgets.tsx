@@ -18,7 +18,7 @@ import Summarize from '@mui/icons-material/Summarize';
 import Warning from '@mui/icons-material/Warning';
 import { Box, ButtonBase, Fab, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { BRAND_BLUE, palette, VIVID_BLUE } from '../../app_theme.ts';
 import type { InventoryItem } from '../../core/database.g.ts';
 import { MoneyUtils } from '../../core/utils.ts';
@@ -309,6 +309,26 @@ function TabItem({
   );
 }
 
+/** The centre button; drawn again only when its action changes, not at each tab change. */
+const NewOrderButton = memo(function NewOrderButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Fab
+      color="primary"
+      aria-label="New Order"
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        top: -FAB_SIZE / 2,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        boxShadow: 4,
+      }}
+    >
+      <Add />
+    </Fab>
+  );
+});
+
 /** The bottom bar: the four tabs around the centre button, which sits in a notch of the bar. */
 export function HomeTabBar({
   current,
@@ -336,20 +356,7 @@ export function HomeTabBar({
           {item(3)}
         </div>
       </div>
-      <Fab
-        color="primary"
-        aria-label="New Order"
-        onClick={onNewOrder}
-        sx={{
-          position: 'absolute',
-          top: -FAB_SIZE / 2,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          boxShadow: 4,
-        }}
-      >
-        <Add />
-      </Fab>
+      <NewOrderButton onTap={onNewOrder} />
     </nav>
   );
 }
