@@ -1,6 +1,6 @@
 import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { BRAND_BLUE, darkTheme, lightTheme } from './app_theme.ts';
 import { useThemeMode } from './providers/app_settings_provider.ts';
 import { SplashScreen } from './screens/shell/splash_screen.tsx';
@@ -31,9 +31,12 @@ export function TarnwickApp() {
   const mode = useThemeMode((notifier) => notifier.mode);
   const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const theme = mode === 'dark' || (mode === 'system' && deviceIsDark) ? darkTheme : lightTheme;
+  // The page-wide styles are written again only when the theme changes (which redraws them
+  // through the theme), not when the splash gives way to the home screen.
+  const baseline = useMemo(() => <CssBaseline />, []);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      {baseline}
       {/* The splash draws on its own, outside the part still loading, and keeps its timer. */}
       {showSplash && (
         // The splash is decoration before the app: one that fails to draw is left out, and the

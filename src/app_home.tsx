@@ -3,7 +3,8 @@
 // it while the splash screen shows, so the splash appears before any of it has arrived.
 import { Box, CircularProgress } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import './app_home.css';
 import { useShallow } from 'zustand/shallow';
 import { BRAND_BLUE } from './app_theme.ts';
 import { NavigationLayer, useHomeCovered, useOverlayOpen } from './platform/navigation.tsx';
@@ -76,32 +77,39 @@ function HomeScreen() {
   // Until the start-up check has answered there is no home screen to keep under the progress.
   const [answered, setAnswered] = useState(!isLoading);
   if (!isLoading && !answered) setAnswered(true);
+  // Kept from one draw to the next: a page opened over the home screen only makes it inert,
+  // without drawing the dashboard and its tab again.
+  const home = useMemo(
+    () =>
+      answered &&
+      (isFirstLaunch ? (
+        <Guarded key="setup">
+          <SetupScreen />
+        </Guarded>
+      ) : signedIn ? (
+        needsPinChange ? (
+          <Guarded key="pin-change">
+            <ForcedPinChangeScreen />
+          </Guarded>
+        ) : (
+          <Guarded key="dashboard">
+            <Suspense fallback={<ProgressScreen />}>
+              <DashboardScreen />
+            </Suspense>
+          </Guarded>
+        )
+      ) : (
+        <Guarded key="login">
+          <LoginScreen />
+        </Guarded>
+      )),
+    [answered, isFirstLaunch, signedIn, needsPinChange],
+  );
   return (
     <>
-      <Box inert={covered} sx={{ display: 'contents' }}>
-        {answered &&
-          (isFirstLaunch ? (
-            <Guarded key="setup">
-              <SetupScreen />
-            </Guarded>
-          ) : signedIn ? (
-            needsPinChange ? (
-              <Guarded key="pin-change">
-                <ForcedPinChangeScreen />
-              </Guarded>
-            ) : (
-              <Guarded key="dashboard">
-                <Suspense fallback={<ProgressScreen />}>
-                  <DashboardScreen />
-                </Suspense>
-              </Guarded>
-            )
-          ) : (
-            <Guarded key="login">
-              <LoginScreen />
-            </Guarded>
-          ))}
-      </Box>
+      <div inert={covered} className="home-frame">
+        {home}
+      </div>
       {isLoading && <ProgressScreen />}
     </>
   );

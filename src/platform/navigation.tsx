@@ -2,16 +2,18 @@
 // to one browser history entry so that the back button (Android's included) closes the top one.
 // They are drawn in one overlay layer above the home screen and above the full-screen progress
 // indicator of an account operation, so they stay open while it shows.
-import { Box, Dialog, Drawer, Slide } from '@mui/material';
+import { Dialog, Drawer } from '@mui/material';
 import {
   createContext,
   isValidElement,
+  memo,
   useContext,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { create } from 'zustand';
 import { usePageFocus } from './page_focus.ts';
+import './navigation.css';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
 
@@ -207,7 +209,8 @@ export interface EntryGuardProps {
  */
 export type EntryGuard = ComponentType<EntryGuardProps>;
 
-function EntryView({
+// Drawn again only when its own place in the stack changes, not at each page opened above it.
+const EntryView = memo(function EntryView({
   entry,
   index,
   covered,
@@ -234,26 +237,19 @@ function EntryView({
   switch (entry.kind) {
     case 'page':
       return (
-        <Slide direction="left" in appear>
-          <Box
-            ref={pageFrame}
-            role="main"
-            tabIndex={-1}
-            // A page under another page takes no taps, focus or reading.
-            inert={covered}
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              zIndex,
-              bgcolor: 'background.default',
-              overflow: 'auto',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            {content}
-          </Box>
-        </Slide>
+        // A static class (its slide-in a CSS animation) rather than a styled box and a
+        // transition component: opening a page computes no style and forces no early layout.
+        <div
+          ref={pageFrame}
+          role="main"
+          tabIndex={-1}
+          // A page under another page takes no taps, focus or reading.
+          inert={covered}
+          className="page-frame"
+          style={{ zIndex }}
+        >
+          {content}
+        </div>
       );
     case 'sheet':
       return (
@@ -291,7 +287,7 @@ function EntryView({
         </Dialog>
       );
   }
-}
+});
 
 /** Draws the open pages, sheets and dialogs, the newest on top, each inside `guard`. */
 export function NavigationLayer({ guard }: { guard: EntryGuard }) {

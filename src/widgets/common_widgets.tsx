@@ -6,7 +6,6 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import {
   Box,
   Button,
-  Card,
   CircularProgress,
   DialogActions,
   DialogContent,
@@ -28,6 +27,7 @@ import {
 import { BRAND_BLUE, HEAD_FONT, palette } from '../app_theme.ts';
 import { failureText } from '../core/failure.ts';
 import { showDialog, useRoute } from '../platform/navigation.tsx';
+import './common_widgets.css';
 import { FormFields, type InputFilter } from './form_fields.ts';
 
 /** An icon as the screens pass it: a Material icon component such as `Print`. */
@@ -242,22 +242,15 @@ export function SecondaryButton({
   );
 }
 
-/** A flat card with a thin border, in `color` or the theme's card colour. */
+/**
+ * A flat card with a thin border, in `color` or the theme's card colour. A static class: lists
+ * draw it many times over, and a class costs nothing to draw.
+ */
 export function AppCard({ children, color }: { children: ReactNode; color?: string }) {
   return (
-    <Card
-      elevation={0}
-      sx={{
-        borderRadius: '16px',
-        // The theme's divider: grey 200 in the light look, a faint line in the dark one.
-        border: 1,
-        borderColor: 'divider',
-        p: 2,
-        ...(color !== undefined && { bgcolor: color }),
-      }}
-    >
+    <div className="app-card" style={color === undefined ? undefined : { backgroundColor: color }}>
       {children}
-    </Card>
+    </div>
   );
 }
 

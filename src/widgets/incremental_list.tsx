@@ -1,11 +1,18 @@
 // A scrolling list that draws its first rows at once and more as the user nears its end, so that a
 // list of tens of thousands of entries opens without drawing them all. The entries themselves
 // may arrive a page at a time: once every given entry is drawn, it asks for more.
-import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import './incremental_list.css';
 
 /** How far below the visible part the next rows are drawn, so that scrolling never waits. */
 const LOOKAHEAD = '800px';
+/** The height of the smallest row a list has (a one-line list item), in pixels. */
+const SMALLEST_ROW = 48;
+
+/** As many rows as fill the screen's height, however small they are. */
+function rowsFillingScreen(): number {
+  return Math.ceil(window.innerHeight / SMALLEST_ROW);
+}
 
 export interface IncrementalListProps<T> {
   /** The list's accessible name. */
@@ -15,7 +22,7 @@ export interface IncrementalListProps<T> {
   renderItem: (item: T) => ReactNode;
   /** Free space under the last row, in pixels. */
   endSpace?: number;
-  /** How many rows are drawn at first and added each time. */
+  /** How many rows are added each time, and at most drawn at first (no more than fill the screen). */
   batchSize?: number;
   /** Whether more entries can be asked for now (false while a request runs). */
   canLoadMore?: boolean;
@@ -37,7 +44,8 @@ export function IncrementalList<T>({
   canLoadMore = false,
   onLoadMore,
 }: IncrementalListProps<T>) {
-  const [drawn, setDrawn] = useState(batchSize);
+  // The first draw holds what the screen shows; the rows below it follow once it is on screen.
+  const [drawn, setDrawn] = useState(() => Math.min(batchSize, rowsFillingScreen()));
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const undrawn = drawn < items.length;
@@ -63,21 +71,15 @@ export function IncrementalList<T>({
 
   return (
     // A scrolling area of its own, so it takes keyboard focus to scroll with the arrow keys.
-    <Box
-      ref={scroller}
-      role="group"
-      aria-label={label}
-      tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-    >
-      <Box role="list" aria-label={label}>
+    <div ref={scroller} role="group" aria-label={label} tabIndex={0} className="incremental-list">
+      <div role="list" aria-label={label}>
         {items.slice(0, drawn).map((item) => (
           <div role="listitem" key={itemKey(item)}>
             {renderItem(item)}
           </div>
         ))}
-      </Box>
-      <Box ref={end} sx={{ height: endSpace }} />
-    </Box>
+      </div>
+      <div ref={end} style={{ height: endSpace }} />
+    </div>
   );
 }

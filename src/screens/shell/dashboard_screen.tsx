@@ -1,7 +1,7 @@
 // The home screen of a signed-in user: the shell with its bottom tabs and centre button, and
 // the dashboard tab with the greeting, the day's figures and the quick actions.
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { pushPage, useOverlayOpen } from '../../platform/navigation.tsx';
 import { useAuth } from '../../providers/auth_provider.ts';
 import { useDashboardStats } from '../../providers/dashboard_provider.ts';
@@ -25,6 +25,7 @@ import { OrderListScreen } from '../orders/order_list_screen.tsx';
 import { ReportScreen } from '../records/report_screens.tsx';
 import { NewOrderScreen } from '../orders/order_screens.tsx';
 import { SettingsMenuScreen } from '../settings/settings_screens.tsx';
+import './dashboard_screen.css';
 
 // The pages the shell opens; each answers once its page has closed.
 const openNewOrder = () => pushPage(<NewOrderScreen />);
@@ -41,9 +42,10 @@ type DashboardStatsView = ReturnType<typeof useDashboardStats>;
 
 /**
  * Puts the focus on `title` once, as soon as nothing covers the home screen: signing in ends
- * with the sign-in sheet closing, which would otherwise leave the focus on the page body.
+ * with the sign-in sheet closing, which would otherwise leave the focus on the page body. A
+ * component of its own, so that a page or sheet opening redraws it alone, not the whole shell.
  */
-function useFocusOnceUncovered(title: RefObject<HTMLElement | null>) {
+function FocusOnceUncovered({ title }: { title: RefObject<HTMLElement | null> }) {
   const covered = useOverlayOpen();
   const focused = useRef(false);
   useEffect(() => {
@@ -51,6 +53,7 @@ function useFocusOnceUncovered(title: RefObject<HTMLElement | null>) {
     focused.current = true;
     title.current?.focus({ preventScroll: true });
   }, [covered, title]);
+  return null;
 }
 
 function DashboardTab({
@@ -140,7 +143,6 @@ export function DashboardScreen() {
   // Watched here, whichever tab shows, so that the figures are not read again on a tab change.
   const stats = useDashboardStats();
   const titleRef = useRef<HTMLHeadingElement>(null);
-  useFocusOnceUncovered(titleRef);
 
   const changeTab = (next: HomeTab, { focusSearch = false } = {}) => {
     setTab(next);
@@ -149,10 +151,12 @@ export function DashboardScreen() {
     if (next === 'dashboard') void stats.refetch();
   };
 
-  const newOrder = async () => {
-    await openNewOrder();
-    await stats.refetch();
-  };
+  // The same function from one draw to the next, so that a tab change leaves the centre button
+  // as it is.
+  const { refetch } = stats;
+  const newOrder = useCallback(() => {
+    void openNewOrder().then(() => refetch());
+  }, [refetch]);
 
   const tabContent: Record<HomeTab, () => ReactNode> = {
     dashboard: () => <DashboardTab stats={stats} onTab={changeTab} titleRef={titleRef} />,
@@ -162,19 +166,11 @@ export function DashboardScreen() {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        sx={{
-          flexGrow: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {tabContent[tab]()}
-      </Box>
-      <HomeTabBar current={tab} onTab={changeTab} onNewOrder={() => void newOrder()} />
-    </Box>
+    // Static classes: a tab change redraws the shell around the tab, and classes cost nothing.
+    <div className="home-shell">
+      <div className="home-shell-tab">{tabContent[tab]()}</div>
+      <HomeTabBar current={tab} onTab={changeTab} onNewOrder={newOrder} />
+      <FocusOnceUncovered title={titleRef} />
+    </div>
   );
 }

@@ -18,13 +18,14 @@ import Summarize from '@mui/icons-material/Summarize';
 import Warning from '@mui/icons-material/Warning';
 import { Box, ButtonBase, Fab, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { BRAND_BLUE, palette, VIVID_BLUE } from '../../app_theme.ts';
 import type { InventoryItem } from '../../core/database.g.ts';
 import { MoneyUtils } from '../../core/utils.ts';
 import type { DashboardStats } from '../../providers/dashboard_provider.ts';
 import type { AppIcon } from '../../widgets/common_widgets.tsx';
 import { lowStockText, type QuickActionName } from './home_view.ts';
+import './home_tab_bar.css';
 
 export type HomeTab = 'dashboard' | 'orders' | 'customers' | 'more';
 
@@ -273,11 +274,7 @@ export function QuickActionGrid({
   );
 }
 
-export const TAB_BAR_HEIGHT = 60;
 const FAB_SIZE = 56;
-/** The notch's radius: the centre button's plus the 8 pixels of margin around it. */
-const NOTCH_RADIUS = FAB_SIZE / 2 + 8;
-const safeBottom = 'env(safe-area-inset-bottom, 0px)';
 
 const TAB_ITEMS: readonly { tab: HomeTab; label: string; icon: AppIcon }[] = [
   { tab: 'dashboard', label: 'Dashboard', icon: DashboardOutlined },
@@ -297,33 +294,40 @@ function TabItem({
   selected: boolean;
   onTap: () => void;
 }) {
-  const color = selected ? BRAND_BLUE : 'text.secondary';
   return (
-    <ButtonBase
+    <button
+      type="button"
       role="tab"
       aria-selected={selected}
       aria-label={label}
       onClick={onTap}
-      sx={{
-        // 64 wide where the bar has room; narrower (the label cut short) on a narrow screen, so
-        // that all four tabs and the centre button stay inside the bar.
-        flex: '0 1 64px',
-        minWidth: 0,
-        height: TAB_BAR_HEIGHT,
-        borderRadius: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-        color,
-      }}
+      className="home-tab"
     >
-      <Icon sx={{ fontSize: 24 }} />
-      <Typography noWrap sx={{ fontSize: 11, fontWeight: selected ? 700 : 400, maxWidth: '100%' }}>
-        {label}
-      </Typography>
-    </ButtonBase>
+      <Icon />
+      <span className="home-tab-label">{label}</span>
+    </button>
   );
 }
+
+/** The centre button; drawn again only when its action changes, not at each tab change. */
+const NewOrderButton = memo(function NewOrderButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Fab
+      color="primary"
+      aria-label="New Order"
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        top: -FAB_SIZE / 2,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        boxShadow: 4,
+      }}
+    >
+      <Add />
+    </Fab>
+  );
+});
 
 /** The bottom bar: the four tabs around the centre button, which sits in a notch of the bar. */
 export function HomeTabBar({
@@ -342,43 +346,17 @@ export function HomeTabBar({
     );
   };
   return (
-    <Box component="nav" sx={{ position: 'relative', flexShrink: 0 }}>
-      {/* The shadow is drawn around the notched shape, so it follows the notch too. */}
-      <Box sx={{ filter: `drop-shadow(0 -2px 6px ${alpha(palette.black, 0.15)})` }}>
-        <Box
-          role="tablist"
-          aria-label="Home"
-          sx={{
-            height: `calc(${TAB_BAR_HEIGHT}px + ${safeBottom})`,
-            pb: safeBottom,
-            bgcolor: 'background.paper',
-            mask: `radial-gradient(circle at 50% 0, transparent ${NOTCH_RADIUS}px, ${palette.black} ${NOTCH_RADIUS + 0.5}px)`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-around',
-          }}
-        >
+    <nav className="home-tab-bar">
+      <div className="home-tab-bar-shadow">
+        <div role="tablist" aria-label="Home" className="home-tab-bar-tabs">
           {item(0)}
           {item(1)}
-          <Box sx={{ width: 40, flexShrink: 0 }} />
+          <div className="home-tab-bar-gap" />
           {item(2)}
           {item(3)}
-        </Box>
-      </Box>
-      <Fab
-        color="primary"
-        aria-label="New Order"
-        onClick={onNewOrder}
-        sx={{
-          position: 'absolute',
-          top: -FAB_SIZE / 2,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          boxShadow: 4,
-        }}
-      >
-        <Add />
-      </Fab>
-    </Box>
+        </div>
+      </div>
+      <NewOrderButton onTap={onNewOrder} />
+    </nav>
   );
 }
