@@ -5,7 +5,7 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { Box, Fab } from '@mui/material';
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { pushPage } from '../../platform/navigation.tsx';
 import { ORDER_LIST_TABS, orderListPagesProvider } from '../../providers/order_list_pages.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
@@ -22,7 +22,9 @@ const CONTENT_WIDTH = 720;
 /** Room under the last card, so that the "New Order" button never hides it. */
 const LIST_END_SPACE = 80;
 
-function TitleBar({
+// The parts around the cards are memoised: a tab change or a keystroke redraws only the part it
+// changes, not the title bar's tabs, the search field or the button as well.
+const TitleBar = memo(function TitleBar({
   asPage,
   tab,
   onTab,
@@ -48,7 +50,54 @@ function TitleBar({
       />
     </PageTitleBar>
   );
-}
+});
+
+const OrderSearch = memo(function OrderSearch({
+  value,
+  onChange,
+  autoFocus,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  autoFocus: boolean;
+}) {
+  return (
+    <Box sx={{ p: 2, width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+      <SearchField
+        value={value}
+        onChange={onChange}
+        placeholder="Search order #, customer, phone..."
+        autoFocus={autoFocus}
+      />
+    </Box>
+  );
+});
+
+const NewOrderButton = memo(function NewOrderButton({
+  asPage,
+  onTap,
+}: {
+  asPage: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        right: 'calc(16px + env(safe-area-inset-right, 0px))',
+        bottom: asPage ? 'calc(16px + env(safe-area-inset-bottom, 0px))' : 16,
+        fontWeight: 700,
+        gap: 1,
+      }}
+    >
+      <Add />
+      New Order
+    </Fab>
+  );
+});
 
 const ORDER_TAB_LABELS = ORDER_LIST_TABS.map(({ label }) => label);
 
@@ -135,11 +184,13 @@ export function OrderListScreen({
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
   const openPage = usePageOpener();
-  // Stable, so that the cards are not drawn again on every keystroke of the search.
+  // Stable, so that the cards and the buttons are not drawn again on every tab change or keystroke.
   const openOrder = useCallback(
     (orderId: number) => void openPage(<OrderDetailScreen orderId={orderId} />),
     [openPage],
   );
+  const openScanner = useCallback(() => void openPage(<QrScannerScreen />), [openPage]);
+  const openNewOrder = useCallback(() => void openPage(<NewOrderScreen />), [openPage]);
 
   return (
     <Box
@@ -153,36 +204,10 @@ export function OrderListScreen({
         flexDirection: 'column',
       }}
     >
-      <TitleBar
-        asPage={asPage}
-        tab={tab}
-        onTab={setTab}
-        onScan={() => void openPage(<QrScannerScreen />)}
-      />
-      <Box sx={{ p: 2, width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
-        <SearchField
-          value={search}
-          onChange={setSearch}
-          placeholder="Search order #, customer, phone..."
-          autoFocus={focusSearch}
-        />
-      </Box>
+      <TitleBar asPage={asPage} tab={tab} onTab={setTab} onScan={openScanner} />
+      <OrderSearch value={search} onChange={setSearch} autoFocus={focusSearch} />
       <OrderCards tab={tab} search={search} onOpen={openOrder} />
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openPage(<NewOrderScreen />)}
-        sx={{
-          position: 'absolute',
-          right: 'calc(16px + env(safe-area-inset-right, 0px))',
-          bottom: asPage ? 'calc(16px + env(safe-area-inset-bottom, 0px))' : 16,
-          fontWeight: 700,
-          gap: 1,
-        }}
-      >
-        <Add />
-        New Order
-      </Fab>
+      <NewOrderButton asPage={asPage} onTap={openNewOrder} />
     </Box>
   );
 }
