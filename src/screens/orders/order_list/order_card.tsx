@@ -52,28 +52,22 @@ export const OrderCard = memo(function OrderCard({
       className={closed ? 'order-card order-card--closed' : 'order-card'}
       style={statusColours(status, closed)}
     >
-      <div className="order-card__frame">
-        <button type="button" className="order-card__action" onClick={() => onOpen(order.id)}>
-          <div className="order-card__tile">
-            <p className="order-card__claim">{`#${order.claimNumber}`}</p>
-          </div>
-          <div className="order-card__texts">
-            <p className="order-card__title">
-              {'Order '}
-              <span className="order-card__number">{order.orderNumber}</span>
-            </p>
-            <p className="order-card__meta">
-              {`${order.orderType.toUpperCase()} • ${DateUtils.formatShort(order.createdAt)}`}
-            </p>
-          </div>
-          <div className="order-card__side">
-            <p className="order-card__total">{MoneyUtils.format(order.totalAmount)}</p>
-            <div className="order-card__badge">
-              <span className="order-card__status">{status.label}</span>
-            </div>
-          </div>
-        </button>
-      </div>
+      <button type="button" className="order-card__action" onClick={() => onOpen(order.id)}>
+        <div className="order-card__claim">{`#${order.claimNumber}`}</div>
+        <div className="order-card__texts">
+          <p className="order-card__title">
+            {'Order '}
+            <span className="order-card__number">{order.orderNumber}</span>
+          </p>
+          <p className="order-card__meta">
+            {`${order.orderType.toUpperCase()} • ${DateUtils.formatShort(order.createdAt)}`}
+          </p>
+        </div>
+        <div className="order-card__side">
+          <p className="order-card__total">{MoneyUtils.format(order.totalAmount)}</p>
+          <span className="order-card__status">{status.label}</span>
+        </div>
+      </button>
     </div>
   );
 });
