@@ -205,6 +205,23 @@ describe('the order list', () => {
         .evaluate((element) => getComputedStyle(element).textDecorationLine);
       expect(decoration).toBe('line-through');
     }
+    // The closed card lies on the theme's disabled fill, the open one on the card colour, and
+    // each status badge on a tint of its own colour.
+    const look = (card: Locator) =>
+      card.getByRole('button').evaluate((button) => {
+        const badge = [...button.querySelectorAll('span')].at(-1)!;
+        return [
+          getComputedStyle(button.parentElement!).backgroundColor,
+          getComputedStyle(badge).backgroundColor,
+        ];
+      });
+    // Polled: the fill fades to its new colour as the theme's colours do.
+    await expect
+      .poll(() => look(cancelled))
+      .toEqual(['rgba(0, 0, 0, 0.12)', 'rgba(149, 165, 166, 0.1)']);
+    await expect
+      .poll(() => look(cards(page).filter({ hasText: second })))
+      .toEqual(['rgb(255, 255, 255)', 'rgba(74, 144, 217, 0.15)']);
     await showTab(page, 'Active');
     expect(await shownOrderNumbers(page, 1)).toEqual([second]);
     await showTab(page, 'Completed');

@@ -3,35 +3,28 @@
 import Add from '@mui/icons-material/Add';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import { Box, Card, CardActionArea, Fab, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Fab } from '@mui/material';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
-import { HEAD_FONT } from '../../app_theme.ts';
-import { OrderStatus, statusColorCss } from '../../core/constants.ts';
-import { isClosedStatus } from '../../core/order_flow.ts';
-import { DateUtils, MoneyUtils } from '../../core/utils.ts';
 import { pushPage } from '../../platform/navigation.tsx';
-import {
-  ORDER_LIST_TABS,
-  orderListPagesProvider,
-  type OrderCardRow,
-} from '../../providers/order_list_pages.ts';
+import { ORDER_LIST_TABS, orderListPagesProvider } from '../../providers/order_list_pages.ts';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
-import { listCardSx } from '../../widgets/list_card.ts';
 import { PageTitleBar, TitleBarButton, TitleBarTabs } from '../../widgets/page_title_bar.tsx';
 import { SearchField } from '../../widgets/search_field.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { QrScannerScreen } from './qr_screens.tsx';
 import { OrderDetailScreen } from './order_details_screen.tsx';
+import { OrderCard, useOrderCardVariables } from './order_list/order_card.tsx';
 import { NewOrderScreen } from './order_screens.tsx';
 
 const CONTENT_WIDTH = 720;
 /** Room under the last card, so that the "New Order" button never hides it. */
 const LIST_END_SPACE = 80;
 
-function TitleBar({
+// The parts around the cards are memoised: a tab change or a keystroke redraws only the part it
+// changes, not the title bar's tabs, the search field or the button as well.
+const TitleBar = memo(function TitleBar({
   asPage,
   tab,
   onTab,
@@ -57,130 +50,56 @@ function TitleBar({
       />
     </PageTitleBar>
   );
-}
+});
 
-const ORDER_TAB_LABELS = ORDER_LIST_TABS.map(({ label }) => label);
-
-/** A text kept on one line, cut with an ellipsis where even a line of its own is too narrow. */
-const unbrokenSx = {
-  display: 'inline-block',
-  maxWidth: '100%',
-  verticalAlign: 'bottom',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
-
-/** The look of a closed order's texts: struck through, in `color`. */
-function closedSx(closed: boolean, color: string) {
-  return closed ? { color, textDecoration: 'line-through' } : {};
-}
-
-/** One order: its claim code, number, type and date, total and status. Tapping runs `onOpen`. */
-const OrderCard = memo(function OrderCard({
-  order,
-  onOpen,
+const OrderSearch = memo(function OrderSearch({
+  value,
+  onChange,
+  autoFocus,
 }: {
-  order: OrderCardRow;
-  onOpen: (orderId: number) => void;
+  value: string;
+  onChange: (text: string) => void;
+  autoFocus: boolean;
 }) {
-  const status = OrderStatus.byName(order.status);
-  const closed = isClosedStatus(order.status);
-  const color = statusColorCss(status);
-  const tint = alpha(color, closed ? 0.1 : 0.15);
-  const ink = closed ? alpha(color, 0.5) : color;
   return (
-    <Card
-      elevation={0}
-      sx={{
-        ...listCardSx(0.1),
-        // The theme's disabled fill: the disabled text colour itself would hide the texts on it.
-        bgcolor: closed ? 'action.disabledBackground' : 'background.paper',
-      }}
-    >
-      <CardActionArea
-        onClick={() => onOpen(order.id)}
-        sx={{ p: 2, display: 'flex', alignItems: 'center' }}
-      >
-        <Box
-          sx={{
-            width: 50,
-            height: 50,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: tint,
-            display: 'grid',
-            placeItems: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          <Typography
-            sx={{
-              fontFamily: HEAD_FONT,
-              fontSize: 13,
-              fontWeight: 700,
-              lineHeight: 1.2,
-              color: ink,
-              textAlign: 'center',
-              // A claim code is longer than the tile is wide: it breaks between any characters.
-              wordBreak: 'break-all',
-            }}
-          >
-            {`#${order.claimNumber}`}
-          </Typography>
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, ml: '14px', mr: 1 }}>
-          <Typography
-            variant="cardTitle"
-            sx={{ color: 'text.primary', ...closedSx(closed, 'text.secondary') }}
-          >
-            {'Order '}
-            {/* A narrow card breaks the line before the number, never inside it. An inline
-                block takes no decoration from its line, so it is struck through itself. */}
-            <Box component="span" sx={{ ...unbrokenSx, ...closedSx(closed, 'text.secondary') }}>
-              {order.orderNumber}
-            </Box>
-          </Typography>
-          <Typography
-            sx={{
-              mt: 0.5,
-              fontSize: 13,
-              color: 'text.secondary',
-              ...closedSx(closed, 'text.disabled'),
-            }}
-          >
-            {`${order.orderType.toUpperCase()} • ${DateUtils.formatShort(order.createdAt)}`}
-          </Typography>
-        </Box>
-        <Box
-          sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
-        >
-          <Typography
-            variant="amount"
-            sx={{ fontSize: 17, color: 'text.primary', ...closedSx(closed, 'text.secondary') }}
-          >
-            {MoneyUtils.format(order.totalAmount)}
-          </Typography>
-          <Box
-            sx={{ mt: '6px', px: 1, py: 0.5, borderRadius: '6px', bgcolor: tint, lineHeight: 0 }}
-          >
-            <Typography
-              component="span"
-              sx={{
-                fontSize: 11,
-                fontWeight: 700,
-                lineHeight: 1.3,
-                color: ink,
-              }}
-            >
-              {status.label}
-            </Typography>
-          </Box>
-        </Box>
-      </CardActionArea>
-    </Card>
+    <Box sx={{ p: 2, width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+      <SearchField
+        value={value}
+        onChange={onChange}
+        placeholder="Search order #, customer, phone..."
+        autoFocus={autoFocus}
+      />
+    </Box>
   );
 });
+
+const NewOrderButton = memo(function NewOrderButton({
+  asPage,
+  onTap,
+}: {
+  asPage: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        right: 'calc(16px + env(safe-area-inset-right, 0px))',
+        bottom: asPage ? 'calc(16px + env(safe-area-inset-bottom, 0px))' : 16,
+        fontWeight: 700,
+        gap: 1,
+      }}
+    >
+      <Add />
+      New Order
+    </Fab>
+  );
+});
+
+const ORDER_TAB_LABELS = ORDER_LIST_TABS.map(({ label }) => label);
 
 /** The list area: the spinner, the failure, the cards, or the empty panel. */
 function OrderCards({
@@ -204,6 +123,8 @@ function OrderCards({
   const [listKey, setListKey] = useState(shownFor);
   if (!pages.isPlaceholderData && listKey !== shownFor) setListKey(shownFor);
 
+  const cardVariables = useOrderCardVariables();
+
   const stale = pages.isPlaceholderData;
   // With no cards to keep, another tab or search loads behind the spinner.
   if (pages.isPending || (stale && shown.length === 0)) return <LoadingView />;
@@ -212,11 +133,12 @@ function OrderCards({
   return (
     // The previous tab's or search's cards stay in sight while the new ones load, but they are
     // no answer to the new choice: screen readers skip them and taps do not reach them.
-    <Box
+    <div
       aria-hidden={stale || undefined}
       aria-busy={stale || undefined}
       inert={stale}
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      style={cardVariables}
+      className="order-list__cards"
     >
       <IncrementalList
         key={listKey}
@@ -229,13 +151,9 @@ function OrderCards({
         batchSize={20}
         canLoadMore={pages.hasNextPage && !pages.isFetchingNextPage && !pages.isPlaceholderData}
         onLoadMore={loadMore}
-        renderItem={(order) => (
-          <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
-            <OrderCard order={order} onOpen={onOpen} />
-          </Box>
-        )}
+        renderItem={(order) => <OrderCard order={order} onOpen={onOpen} />}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -266,11 +184,13 @@ export function OrderListScreen({
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
   const openPage = usePageOpener();
-  // Stable, so that the cards are not drawn again on every keystroke of the search.
+  // Stable, so that the cards and the buttons are not drawn again on every tab change or keystroke.
   const openOrder = useCallback(
     (orderId: number) => void openPage(<OrderDetailScreen orderId={orderId} />),
     [openPage],
   );
+  const openScanner = useCallback(() => void openPage(<QrScannerScreen />), [openPage]);
+  const openNewOrder = useCallback(() => void openPage(<NewOrderScreen />), [openPage]);
 
   return (
     <Box
@@ -284,36 +204,10 @@ export function OrderListScreen({
         flexDirection: 'column',
       }}
     >
-      <TitleBar
-        asPage={asPage}
-        tab={tab}
-        onTab={setTab}
-        onScan={() => void openPage(<QrScannerScreen />)}
-      />
-      <Box sx={{ p: 2, width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
-        <SearchField
-          value={search}
-          onChange={setSearch}
-          placeholder="Search order #, customer, phone..."
-          autoFocus={focusSearch}
-        />
-      </Box>
+      <TitleBar asPage={asPage} tab={tab} onTab={setTab} onScan={openScanner} />
+      <OrderSearch value={search} onChange={setSearch} autoFocus={focusSearch} />
       <OrderCards tab={tab} search={search} onOpen={openOrder} />
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openPage(<NewOrderScreen />)}
-        sx={{
-          position: 'absolute',
-          right: 'calc(16px + env(safe-area-inset-right, 0px))',
-          bottom: asPage ? 'calc(16px + env(safe-area-inset-bottom, 0px))' : 16,
-          fontWeight: 700,
-          gap: 1,
-        }}
-      >
-        <Add />
-        New Order
-      </Fab>
+      <NewOrderButton asPage={asPage} onTap={openNewOrder} />
     </Box>
   );
 }

@@ -4,11 +4,11 @@
 import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Print from '@mui/icons-material/Print';
-import { Box, Divider, Paper, Typography } from '@mui/material';
+import { Box, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { BRAND_BLUE, HEAD_FONT, palette } from '../../app_theme.ts';
+import { HEAD_FONT, palette } from '../../app_theme.ts';
 import type { Order, OrderAddOn } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import { MoneyUtils } from '../../core/utils.ts';
@@ -24,6 +24,7 @@ import { showMessage } from '../../widgets/messages.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { QueryView } from '../../widgets/query_view.tsx';
 import { useAction } from '../../widgets/use_action.ts';
+import './receipt_preview.css';
 
 /** The receipt is paper-white in both themes, so its text keeps the light theme's near-black. */
 const RECEIPT_TEXT = alpha(palette.black, 0.87);
@@ -36,11 +37,11 @@ function CentredText({ children }: { children: string }) {
   );
 }
 
-/** One receipt line: the label on the left, the value on the right. */
+/** One receipt line: the label on the left, the value on the right (in `color` when given). */
 function ReceiptRow({
   label,
   value,
-  color = RECEIPT_TEXT,
+  color,
   isBold = false,
 }: {
   label: string;
@@ -49,34 +50,24 @@ function ReceiptRow({
   isBold?: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-      <Typography sx={{ fontSize: 14, color: palette.grey600 }}>{label}</Typography>
-      <Typography
-        sx={{
-          ...(isBold && { fontFamily: HEAD_FONT }),
-          fontWeight: isBold ? 700 : 400,
-          fontSize: isBold ? 16 : 14,
-          color,
-          textAlign: 'right',
-          overflowWrap: 'anywhere',
-        }}
+    <div className="receipt__row">
+      <p className="receipt__label">{label}</p>
+      <p
+        className={isBold ? 'receipt__value receipt__value--bold' : 'receipt__value'}
+        style={color === undefined ? undefined : { color }}
       >
         {value}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
 function ReceiptHeading({ children }: { children: ReactNode }) {
-  return (
-    <Typography variant="cardTitle" sx={{ fontSize: 15, color: RECEIPT_TEXT }}>
-      {children}
-    </Typography>
-  );
+  return <p className="receipt__heading">{children}</p>;
 }
 
 function ReceiptDivider() {
-  return <Divider sx={{ my: 2, borderColor: palette.grey300 }} />;
+  return <hr className="receipt__divider" />;
 }
 
 function SavedBanner() {
@@ -110,14 +101,13 @@ function ReceiptCard({ order, addOns }: { order: Order; addOns: readonly OrderAd
         borderRadius: '16px',
         boxShadow: `0 4px 16px ${alpha(palette.black, 0.08)}`,
         p: 3,
+        '--receipt-head-font': HEAD_FONT,
       }}
     >
-      <Box sx={{ textAlign: 'center' }}>
-        <Typography variant="amount" sx={{ fontSize: 24, color: BRAND_BLUE }}>
-          Tarnwick
-        </Typography>
-        <Typography sx={{ fontSize: 14, color: palette.grey600 }}>Official Receipt</Typography>
-      </Box>
+      <div className="receipt__head">
+        <p className="receipt__shop">Tarnwick</p>
+        <p className="receipt__caption">Official Receipt</p>
+      </div>
       <ReceiptDivider />
       <ReceiptRow label="Order #" value={order.orderNumber} />
       <ReceiptRow label="Claim #" value={order.claimNumber} />
@@ -126,14 +116,10 @@ function ReceiptCard({ order, addOns }: { order: Order; addOns: readonly OrderAd
       <ReceiptDivider />
       <ReceiptHeading>Services &amp; Laundry</ReceiptHeading>
       <ReceiptRow label="Total Service Amount" value={total} />
-      <Box sx={{ mt: 2 }}>
+      <div className="receipt__add-ons-heading">
         <ReceiptHeading>Add-ons</ReceiptHeading>
-      </Box>
-      <Box
-        role="group"
-        aria-label="Add-ons"
-        sx={{ mt: 1, bgcolor: palette.grey100, borderRadius: '8px', px: 1.5, py: 1, minHeight: 16 }}
-      >
+      </div>
+      <div role="group" aria-label="Add-ons" className="receipt__add-ons">
         {addOns.map((addOn) => (
           <ReceiptRow
             key={addOn.id}
@@ -141,7 +127,7 @@ function ReceiptCard({ order, addOns }: { order: Order; addOns: readonly OrderAd
             value={MoneyUtils.format(addOn.totalPrice)}
           />
         ))}
-      </Box>
+      </div>
       <ReceiptDivider />
       <ReceiptRow label="Subtotal" value={total} />
       <ReceiptRow label="Total" value={total} isBold />
@@ -158,9 +144,7 @@ function ReceiptCard({ order, addOns }: { order: Order; addOns: readonly OrderAd
         />
       )}
       <ReceiptDivider />
-      <Typography sx={{ fontSize: 12, color: palette.grey600, textAlign: 'center' }}>
-        Thank you for your business!
-      </Typography>
+      <p className="receipt__thanks">Thank you for your business!</p>
     </Paper>
   );
 }

@@ -5,7 +5,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Chip, CircularProgress, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { BRAND_BLUE, HEAD_FONT, palette } from '../../../app_theme.ts';
@@ -22,7 +22,7 @@ import {
 import { AppCard } from '../../../widgets/common_widgets.tsx';
 import { QueryView } from '../../../widgets/query_view.tsx';
 import { SectionHeading } from '../../../widgets/section_heading.tsx';
-import { closedTextSx } from './order_summary.tsx';
+import './order_rows.css';
 
 /** One line of a card: what it is (over a detail) on the left, an amount in brand blue on the right. */
 function LineRow({
@@ -39,24 +39,14 @@ function LineRow({
   closed: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+    <div className={closed ? 'order-row order-row--closed' : 'order-row'}>
       {icon}
-      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere', ...closedTextSx(closed) }}>
-          {title}
-        </Typography>
-        {detail !== undefined && (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', ...closedTextSx(closed) }}>
-            {detail}
-          </Typography>
-        )}
-      </Box>
-      <Typography
-        sx={{ fontWeight: 700, color: BRAND_BLUE, whiteSpace: 'nowrap', ...closedTextSx(closed) }}
-      >
-        {MoneyUtils.format(amount)}
-      </Typography>
-    </Box>
+      <div className="order-row__texts">
+        <p className="order-row__title">{title}</p>
+        {detail !== undefined && <p className="order-row__detail">{detail}</p>}
+      </div>
+      <p className="order-row__amount">{MoneyUtils.format(amount)}</p>
+    </div>
   );
 }
 
@@ -138,28 +128,27 @@ export function AddOnsSection({ orderId, closed }: { orderId: number; closed: bo
 /** The seven steps of the flow, ticked up to the order's step; a status outside it ticks none. */
 export function StatusTimeline({ status }: { status: string }) {
   const current = flowPosition(status);
+  const { palette: colours } = useTheme();
   return (
     <AppCard>
       {orderProcessingFlow.map((step, index) => {
         const isCurrent = index === current;
         return (
-          <Box key={step.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+          <div key={step.name} className="order-row">
             {current >= index ? (
-              <CheckCircle sx={{ color: palette.green }} />
+              <CheckCircle htmlColor={palette.green} />
             ) : (
-              <RadioButtonUnchecked sx={{ color: 'text.disabled' }} />
+              <RadioButtonUnchecked htmlColor={colours.text.disabled} />
             )}
-            <Typography
-              sx={
-                isCurrent
-                  ? { fontFamily: HEAD_FONT, fontWeight: 700, color: 'text.primary' }
-                  : { color: 'text.secondary' }
-              }
-            >
-              {step.label}
-            </Typography>
-            {isCurrent && <ArrowForward sx={{ fontSize: 16, color: BRAND_BLUE }} />}
-          </Box>
+            {isCurrent ? (
+              <p className="order-row__current" style={{ fontFamily: HEAD_FONT }}>
+                {step.label}
+              </p>
+            ) : (
+              <p className="order-row__pending">{step.label}</p>
+            )}
+            {isCurrent && <ArrowForward htmlColor={BRAND_BLUE} sx={{ fontSize: 16 }} />}
+          </div>
         );
       })}
     </AppCard>

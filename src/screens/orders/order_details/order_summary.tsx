@@ -13,9 +13,10 @@ import type { Order } from '../../../core/database.g.ts';
 import { MoneyUtils } from '../../../core/utils.ts';
 import { AppCard } from '../../../widgets/common_widgets.tsx';
 import { TintedBox } from '../../../widgets/figure_box.tsx';
+import './order_rows.css';
 
 /** The look of a closed order's texts: the hint colour, struck through. */
-export function closedTextSx(closed: boolean) {
+function closedTextSx(closed: boolean) {
   return closed ? { color: 'text.secondary', textDecoration: 'line-through' } : {};
 }
 
@@ -66,20 +67,13 @@ function InfoRow({
   closed: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-      <Typography sx={{ color: 'text.secondary', ...closedTextSx(closed) }}>{label}</Typography>
-      <Typography
-        sx={{
-          fontWeight: 600,
-          textAlign: 'right',
-          overflowWrap: 'anywhere',
-          ...(color !== undefined && { color }),
-          ...closedTextSx(closed),
-        }}
-      >
+    <div className={closed ? 'order-info order-info--closed' : 'order-info'}>
+      <p className="order-info__label">{label}</p>
+      {/* A closed order's value takes the hint colour of the other texts instead. */}
+      <p className="order-info__value" style={closed ? undefined : { color }}>
         {value}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
