@@ -58,9 +58,9 @@ function CustomerTiles({ search }: { search: string }) {
           canLoadMore={customers.canLoadMore}
           onLoadMore={customers.loadMore}
           renderItem={(customer) => (
-            <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+            <div className="customer-tile-row">
               <CustomerListTile customer={customer} onTap={openDetails} />
-            </Box>
+            </div>
           )}
         />
       )}

@@ -88,7 +88,7 @@ export function DeliveryScreen() {
         canLoadMore={deliveries.hasNextPage && !deliveries.isFetchingNextPage}
         onLoadMore={loadMore}
         renderItem={(order) => (
-          <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto' }}>
+          <div className="delivery-row">
             <DeliveryCard
               order={order}
               canUpdate={may(user, 'updateDeliveries')}
@@ -96,7 +96,7 @@ export function DeliveryScreen() {
               onCall={(tapped) => void call.run(tapped)}
               onUpdate={runUpdate}
             />
-          </Box>
+          </div>
         )}
       />
     );

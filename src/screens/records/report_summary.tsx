@@ -3,7 +3,7 @@
 import { Box, Divider, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { palette } from '../../app_theme.ts';
+import { palette, themeVar } from '../../app_theme.ts';
 import { failureText } from '../../core/failure.ts';
 import { MoneyUtils } from '../../core/utils.ts';
 import {
@@ -85,7 +85,7 @@ function ExpensesBreakdown({ period }: { period: ReportPeriod }) {
           <ReportRow
             label="No expenses recorded for this period"
             value="-"
-            valueColor="text.secondary"
+            valueColor={themeVar.textSecondary}
           />
         ) : (
           shown.data.map((expense) => (
