@@ -11,12 +11,11 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  IconButton,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import './customer_details.css';
 import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import { OrderStatus } from '../../core/constants.ts';
@@ -116,18 +115,72 @@ const OrderHistoryCard = memo(function OrderHistoryCard({
       </button>
       <div className="history-card__end">
         <p className="history-card__amount">{MoneyUtils.format(order.totalAmount)}</p>
-        <IconButton
+        <button
+          type="button"
           aria-label={`Repeat order ${order.orderNumber}`}
           onClick={() => onRepeat(order)}
-          size="small"
           className="history-card__repeat"
         >
           <Replay fontSize="small" />
-        </IconButton>
+        </button>
       </div>
     </div>
   );
 });
+
+/** How many history cards are drawn at first and added each time the end of them nears. */
+const HISTORY_BATCH = 15;
+/** How far below the sheet's visible part the next cards are drawn, so that scrolling never waits. */
+const HISTORY_LOOKAHEAD = '600px';
+
+/**
+ * A customer's orders, newest first: a regular has hundreds, so the cards are drawn a batch at a
+ * time as the sheet scrolls towards the last one drawn.
+ */
+function OrderHistory({
+  orders,
+  onRepeat,
+  onTap,
+}: {
+  orders: readonly Order[];
+  onRepeat: (order: Order) => void;
+  onTap: (order: Order) => void;
+}) {
+  const [drawn, setDrawn] = useState(HISTORY_BATCH);
+  const end = useRef<HTMLDivElement>(null);
+  const undrawn = drawn < orders.length;
+
+  useEffect(() => {
+    const target = end.current;
+    if (!undrawn || !target) return;
+    // Observed afresh after each batch: a batch that still leaves the end in reach brings the next.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setDrawn(drawn + HISTORY_BATCH);
+      },
+      {
+        root: target.closest('[data-sheet-scroller]'),
+        rootMargin: `0px 0px ${HISTORY_LOOKAHEAD} 0px`,
+      },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [undrawn, drawn]);
+
+  // One block of the sheet's column with its end marker, which takes no room.
+  return (
+    <div>
+      <div role="list" aria-label="Order History" className="customer-details__history">
+        {orders.slice(0, drawn).map((order) => (
+          <div role="listitem" key={order.id}>
+            <OrderHistoryCard order={order} onTap={onTap} onRepeat={onRepeat} />
+          </div>
+        ))}
+      </div>
+      <div ref={end} />
+    </div>
+  );
+}
 
 /**
  * The repeat dialog: "Create" makes the new order itself and closes once it is stored; a
@@ -209,13 +262,7 @@ export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
         {history.data.length === 0 ? (
           <EmptyState message="No previous orders" icon={ReceiptLong} />
         ) : (
-          <div role="list" aria-label="Order History" className="customer-details__history">
-            {history.data.map((order) => (
-              <div role="listitem" key={order.id}>
-                <OrderHistoryCard order={order} onTap={openOrder} onRepeat={showRepeat} />
-              </div>
-            ))}
-          </div>
+          <OrderHistory orders={history.data} onTap={openOrder} onRepeat={showRepeat} />
         )}
       </div>
     );

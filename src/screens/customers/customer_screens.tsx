@@ -20,6 +20,8 @@ import { AddCustomerSheet, CustomerListTile } from './customer_parts.tsx';
 export { CustomerDetailsSheet } from './customer_details_sheet.tsx';
 
 const CONTENT_WIDTH = 720;
+/** Tiles drawn at first and added as the end nears: a tablet's screen shows about a dozen. */
+const TILE_BATCH = 16;
 /** Room under the last tile, so that the "Add Customer" button never hides it. */
 const LIST_END_SPACE = 80;
 
@@ -53,6 +55,7 @@ function CustomerTiles({ search }: { search: string }) {
           label="Customers"
           items={loaded}
           itemKey={(customer) => customer.id}
+          batchSize={TILE_BATCH}
           endSpace={LIST_END_SPACE}
           // The next page is read once the customers read so far are drawn and the end nears.
           canLoadMore={customers.canLoadMore}

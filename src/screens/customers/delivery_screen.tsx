@@ -21,6 +21,9 @@ import { useAction } from '../../widgets/use_action.ts';
 import { moveDelivery } from './delivery_move.ts';
 import { DeliveryCard } from './delivery_parts.tsx';
 
+/** Cards drawn at first and added as the end nears: a card is tall, so a few fill the screen. */
+const DELIVERY_BATCH = 6;
+
 /** Opens the dialler with the customer's number; false when it could not open. */
 async function dial(phone: string): Promise<boolean> {
   const link = telLink(phone);
@@ -77,13 +80,12 @@ export function DeliveryScreen() {
     body = <EmptyState message="No active deliveries" icon={LocalShipping} />;
   else
     body = (
-      // Thousands of open deliveries are read and drawn as they scroll into view, not all at
-      // once; a card is tall, so a few fill the screen.
+      // Thousands of open deliveries are read and drawn as they scroll into view, not all at once.
       <IncrementalList
         label="Deliveries"
         items={shown}
         itemKey={(order) => order.id}
-        batchSize={12}
+        batchSize={DELIVERY_BATCH}
         endSpace={8}
         canLoadMore={deliveries.hasNextPage && !deliveries.isFetchingNextPage}
         onLoadMore={loadMore}

@@ -41,6 +41,9 @@ const ActivityCard = memo(function ActivityCard({
   );
 });
 
+/** Entries drawn at first and added as the end nears: a tablet's screen shows about a dozen. */
+const ENTRY_BATCH = 14;
+
 const renderEntry = (entry: ActivityLogWithUser) => <ActivityCard entry={entry} />;
 const entryKey = (entry: ActivityLogWithUser) => entry.log.id;
 
@@ -65,6 +68,7 @@ export function ActivityLogScreen() {
               label="Activity Logs"
               items={data}
               itemKey={entryKey}
+              batchSize={ENTRY_BATCH}
               endSpace={16}
               renderItem={renderEntry}
             />
