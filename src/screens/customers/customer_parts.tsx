@@ -17,7 +17,7 @@ import { showMessage } from '../../widgets/messages.tsx';
 import { SheetFrame, useSheetTitleId } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { getInitials, lastOrderLine, phoneLine } from './customer_view.ts';
-import './customer_tile.css';
+import './customer_list.css';
 
 /** One customer: initials, name, phone, and the last order's date (or "New"). */
 export const CustomerListTile = memo(function CustomerListTile({
