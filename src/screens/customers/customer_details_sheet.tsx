@@ -7,19 +7,16 @@ import Replay from '@mui/icons-material/Replay';
 import {
   Box,
   Button,
-  Card,
-  CardActionArea,
   DialogActions,
   DialogContent,
   DialogContentText,
   DialogTitle,
-  IconButton,
-  Stack,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import './customer_details.css';
 import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import { OrderStatus } from '../../core/constants.ts';
 import type { Customer, Order } from '../../core/database.g.ts';
@@ -42,69 +39,52 @@ import { useAction } from '../../widgets/use_action.ts';
 
 function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: palette.white, mt: 0.5 }}>
+    <div className="customer-details__contact">
       {icon}
-      <Typography sx={{ color: palette.white, fontSize: 14, overflowWrap: 'anywhere' }}>
-        {text}
-      </Typography>
-    </Stack>
+      <p className="customer-details__contact-text">{text}</p>
+    </div>
   );
 }
 
 function Header({ customer }: { customer: Customer }) {
   return (
-    <Box
-      sx={{
-        p: 2.5,
-        borderRadius: '20px',
-        background: `linear-gradient(135deg, ${BRAND_BLUE}, ${alpha(BRAND_BLUE, 0.75)})`,
-        boxShadow: `0 6px 16px ${alpha(BRAND_BLUE, 0.35)}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-      }}
-    >
+    <div className="customer-details__header">
       <InitialsAvatar
         text={initialOf(customer.name)}
         size={56}
         fill={palette.white}
         fontSize={24}
       />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="sectionTitle" component="h2" sx={{ color: palette.white }}>
-          {customer.name}
-        </Typography>
+      <div className="customer-details__who">
+        <h2 className="customer-details__name">{customer.name}</h2>
         {customer.phone && <ContactRow icon={<Phone fontSize="small" />} text={customer.phone} />}
         {customer.address && (
           <ContactRow icon={<LocationOn fontSize="small" />} text={customer.address} />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function MiniStat({ label, value, color }: { label: string; value: string; color: string }) {
   return (
-    <Box
+    <div
       role="group"
       aria-label={label}
-      sx={{
-        flex: 1,
-        p: 1.5,
-        borderRadius: '12px',
-        bgcolor: alpha(color, 0.1),
-        textAlign: 'center',
-      }}
+      className="customer-details__stat"
+      style={{ backgroundColor: alpha(color, 0.1) }}
     >
-      <Typography sx={{ fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-    </Box>
+      <p className="customer-details__stat-value" style={{ color }}>
+        {value}
+      </p>
+      <p className="customer-details__stat-label">{label}</p>
+    </div>
   );
 }
 
 function StatsRow({ figures }: { figures: CustomerFigures }) {
   return (
-    <Stack direction="row" spacing={1}>
+    <div className="customer-details__stats">
       <MiniStat label="Orders" value={String(figures.orderCount)} color={BRAND_BLUE} />
       <MiniStat label="Spent" value={MoneyUtils.format(figures.spent)} color={palette.green} />
       <MiniStat
@@ -112,11 +92,11 @@ function StatsRow({ figures }: { figures: CustomerFigures }) {
         value={MoneyUtils.format(figures.unpaid)}
         color={palette.redAccent}
       />
-    </Stack>
+    </div>
   );
 }
 
-function OrderHistoryCard({
+const OrderHistoryCard = memo(function OrderHistoryCard({
   order,
   onRepeat,
   onTap,
@@ -126,28 +106,79 @@ function OrderHistoryCard({
   onTap: (order: Order) => void;
 }) {
   return (
-    <Card
-      elevation={0}
-      sx={{ borderRadius: '12px', border: 1, borderColor: 'divider', display: 'flex' }}
-    >
-      <CardActionArea onClick={() => onTap(order)} sx={{ p: 1.5, flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{`Order #${order.orderNumber}`}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+    <div className="history-card">
+      <button type="button" className="history-card__open" onClick={() => onTap(order)}>
+        <p className="history-card__number">{`Order #${order.orderNumber}`}</p>
+        <p className="history-card__when">
           {`${DateUtils.formatShort(order.createdAt)} • ${OrderStatus.byName(order.status).label}`}
-        </Typography>
-      </CardActionArea>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pr: 1.5 }}>
-        <Typography sx={{ fontWeight: 700 }}>{MoneyUtils.format(order.totalAmount)}</Typography>
-        <IconButton
+        </p>
+      </button>
+      <div className="history-card__end">
+        <p className="history-card__amount">{MoneyUtils.format(order.totalAmount)}</p>
+        <button
+          type="button"
           aria-label={`Repeat order ${order.orderNumber}`}
           onClick={() => onRepeat(order)}
-          size="small"
-          sx={{ bgcolor: BRAND_BLUE, color: palette.white, '&:hover': { bgcolor: BRAND_BLUE } }}
+          className="history-card__repeat"
         >
           <Replay fontSize="small" />
-        </IconButton>
-      </Stack>
-    </Card>
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** How many history cards are drawn at first and added each time the end of them nears. */
+const HISTORY_BATCH = 15;
+/** How far below the sheet's visible part the next cards are drawn, so that scrolling never waits. */
+const HISTORY_LOOKAHEAD = '600px';
+
+/**
+ * A customer's orders, newest first: a regular has hundreds, so the cards are drawn a batch at a
+ * time as the sheet scrolls towards the last one drawn.
+ */
+function OrderHistory({
+  orders,
+  onRepeat,
+  onTap,
+}: {
+  orders: readonly Order[];
+  onRepeat: (order: Order) => void;
+  onTap: (order: Order) => void;
+}) {
+  const [drawn, setDrawn] = useState(HISTORY_BATCH);
+  const end = useRef<HTMLDivElement>(null);
+  const undrawn = drawn < orders.length;
+
+  useEffect(() => {
+    const target = end.current;
+    if (!undrawn || !target) return;
+    // Observed afresh after each batch: a batch that still leaves the end in reach brings the next.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setDrawn(drawn + HISTORY_BATCH);
+      },
+      {
+        root: target.closest('[data-sheet-scroller]'),
+        rootMargin: `0px 0px ${HISTORY_LOOKAHEAD} 0px`,
+      },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [undrawn, drawn]);
+
+  // One block of the sheet's column with its end marker, which takes no room.
+  return (
+    <div>
+      <div role="list" aria-label="Order History" className="customer-details__history">
+        {orders.slice(0, drawn).map((order) => (
+          <div role="listitem" key={order.id}>
+            <OrderHistoryCard order={order} onTap={onTap} onRepeat={onRepeat} />
+          </div>
+        ))}
+      </div>
+      <div ref={end} />
+    </div>
   );
 }
 
@@ -202,14 +233,18 @@ export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
   const figures = useQuery(customerFiguresProvider(customerId));
 
   // The sheet answers the order to open: its opener pushes the page once the sheet has gone.
-  const openOrder = (order: Order) => route.close(order.id);
+  const openOrder = useCallback((order: Order) => route.close(order.id), [route]);
 
-  const repeatOrder = async (order: Order) => {
-    const repeated = await showDialog<boolean>(<RepeatOrderDialog order={order} />);
-    if (repeated !== true) return;
-    route.close();
-    showMessage('Order repeated successfully', 'success');
-  };
+  const showRepeat = useCallback(
+    (order: Order) =>
+      void (async () => {
+        const repeated = await showDialog<boolean>(<RepeatOrderDialog order={order} />);
+        if (repeated !== true) return;
+        route.close();
+        showMessage('Order repeated successfully', 'success');
+      })(),
+    [route],
+  );
 
   let body: ReactNode;
   if (customer.isPending || history.isPending || figures.isPending) body = <LoadingView />;
@@ -220,34 +255,23 @@ export function CustomerDetailsSheet({ customerId }: { customerId: number }) {
     body = <Typography sx={{ m: 'auto', textAlign: 'center' }}>Customer not found</Typography>;
   else
     body = (
-      <Stack spacing={2} sx={{ flex: 1 }}>
+      <div className="customer-details__body">
         <Header customer={customer.data} />
         <StatsRow figures={figures.data} />
-        <Typography variant="sectionTitle" component="h3">
-          Order History
-        </Typography>
+        <h3 className="customer-details__history-title">Order History</h3>
         {history.data.length === 0 ? (
           <EmptyState message="No previous orders" icon={ReceiptLong} />
         ) : (
-          <Stack role="list" aria-label="Order History" spacing={1}>
-            {history.data.map((order) => (
-              <div role="listitem" key={order.id}>
-                <OrderHistoryCard
-                  order={order}
-                  onTap={openOrder}
-                  onRepeat={(past) => void repeatOrder(past)}
-                />
-              </div>
-            ))}
-          </Stack>
+          <OrderHistory orders={history.data} onTap={openOrder} onRepeat={showRepeat} />
         )}
-      </Stack>
+      </div>
     );
 
   return (
     // Opens at 85 % of the screen and is dragged between 50 % and 95 %.
     <DraggableSheet initial={0.85} min={0.5} max={0.95}>
       <Box
+        className="customer-details"
         sx={{
           minHeight: '100%',
           boxSizing: 'border-box',

@@ -2,7 +2,7 @@
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import { Box, Card, CardActionArea, Stack, Typography } from '@mui/material';
+import { Stack, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import type { Customer } from '../../core/database.g.ts';
@@ -17,6 +17,7 @@ import { showMessage } from '../../widgets/messages.tsx';
 import { SheetFrame, useSheetTitleId } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { getInitials, lastOrderLine, phoneLine } from './customer_view.ts';
+import './customer_list.css';
 
 /** One customer: initials, name, phone, and the last order's date (or "New"). */
 export const CustomerListTile = memo(function CustomerListTile({
@@ -26,35 +27,21 @@ export const CustomerListTile = memo(function CustomerListTile({
   customer: Customer;
   onTap: (customerId: number) => void;
 }) {
+  // Plain elements styled by class: a list of tiles renders without computing any style.
   return (
-    <Card
-      elevation={0}
-      sx={{ mx: 2, my: '6px', borderRadius: '16px', border: 1, borderColor: 'divider' }}
-    >
-      <CardActionArea
-        onClick={() => onTap(customer.id)}
-        sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
-      >
+    <div className="customer-tile">
+      <button type="button" className="customer-tile__action" onClick={() => onTap(customer.id)}>
         <InitialsAvatar text={getInitials(customer.name)} size={48} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="cardTitle" component="p" noWrap>
-            {customer.name}
-          </Typography>
-          {/* An empty phone keeps its (empty) line. */}
-          <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary', minHeight: '1.5em' }}>
-            {phoneLine(customer)}
-          </Typography>
-        </Box>
-        <Box
-          sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
-        >
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {lastOrderLine(customer)}
-          </Typography>
-          <ChevronRight sx={{ color: palette.grey500 }} />
-        </Box>
-      </CardActionArea>
-    </Card>
+        <div className="customer-tile__text">
+          <p className="customer-tile__name">{customer.name}</p>
+          <p className="customer-tile__phone">{phoneLine(customer)}</p>
+        </div>
+        <div className="customer-tile__corner">
+          <p className="customer-tile__last-order">{lastOrderLine(customer)}</p>
+          <ChevronRight className="customer-tile__chevron" />
+        </div>
+      </button>
+    </div>
   );
 });
 

@@ -2,7 +2,7 @@
 // one and a sheet per customer with their figures and order history (customer_details_sheet.tsx).
 import Add from '@mui/icons-material/Add';
 import PersonSearch from '@mui/icons-material/PersonSearch';
-import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
+import { AppBar, Fab, Toolbar, Typography } from '@mui/material';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useState } from 'react';
 import { titleBarTitleSx } from '../../app_theme.ts';
@@ -16,10 +16,12 @@ import { SearchField } from '../../widgets/search_field.tsx';
 import { OrderDetailScreen } from '../orders/order_details_screen.tsx';
 import { CustomerDetailsSheet } from './customer_details_sheet.tsx';
 import { AddCustomerSheet, CustomerListTile } from './customer_parts.tsx';
+import './customer_list.css';
 
 export { CustomerDetailsSheet } from './customer_details_sheet.tsx';
 
-const CONTENT_WIDTH = 720;
+/** Tiles drawn at first and added as the end nears: a tablet's screen shows about a dozen. */
+const TILE_BATCH = 16;
 /** Room under the last tile, so that the "Add Customer" button never hides it. */
 const LIST_END_SPACE = 80;
 
@@ -53,14 +55,15 @@ function CustomerTiles({ search }: { search: string }) {
           label="Customers"
           items={loaded}
           itemKey={(customer) => customer.id}
+          batchSize={TILE_BATCH}
           endSpace={LIST_END_SPACE}
           // The next page is read once the customers read so far are drawn and the end nears.
           canLoadMore={customers.canLoadMore}
           onLoadMore={customers.loadMore}
           renderItem={(customer) => (
-            <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+            <div className="customer-tile-row">
               <CustomerListTile customer={customer} onTap={openDetails} />
-            </Box>
+            </div>
           )}
         />
       )}
@@ -72,11 +75,7 @@ function CustomerTiles({ search }: { search: string }) {
 export function CustomerListScreen() {
   const [search, setSearch] = useState('');
   return (
-    <Box
-      component="section"
-      aria-label="Customers"
-      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <section aria-label="Customers" className="customer-list">
       <AppBar>
         <Toolbar>
           <Typography component="h1" sx={titleBarTitleSx}>
@@ -84,25 +83,19 @@ export function CustomerListScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto' }}>
+      <div className="customer-list__search">
         <SearchField value={search} onChange={setSearch} placeholder="Search by name or phone..." />
-      </Box>
+      </div>
       <CustomerTiles search={search} />
       <Fab
         variant="extended"
         color="primary"
         onClick={() => void showAddCustomerSheet()}
-        sx={{
-          position: 'absolute',
-          right: 'calc(16px + env(safe-area-inset-right, 0px))',
-          bottom: 16,
-          fontWeight: 700,
-          gap: 1,
-        }}
+        className="customer-list__add"
       >
         <Add />
         Add Customer
       </Fab>
-    </Box>
+    </section>
   );
 }

@@ -4,12 +4,12 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Info from '@mui/icons-material/Info';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import Phone from '@mui/icons-material/Phone';
-import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { palette } from '../../app_theme.ts';
 import { OrderStatus, statusColorCss } from '../../core/constants.ts';
 import type { Order } from '../../core/database.g.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
+import './delivery_card.css';
 
 /** The status button's look for an order's status. */
 export function deliveryButtonOf(status: string): { label: string; delivered: boolean } {
@@ -22,11 +22,9 @@ function StatusBadge({ status }: { status: string }) {
   const member = OrderStatus.byName(status);
   const color = statusColorCss(member);
   return (
-    <Box sx={{ px: 1, py: 0.5, borderRadius: '6px', bgcolor: alpha(color, 0.15), flexShrink: 0 }}>
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color }}>
-        {member.label}
-      </Typography>
-    </Box>
+    <span className="delivery-card__badge" style={{ backgroundColor: alpha(color, 0.15), color }}>
+      {member.label}
+    </span>
   );
 }
 
@@ -35,6 +33,7 @@ function schedule(order: Order): string | null {
   return `Schedule: ${DateUtils.formatShort(order.deliveryDate)} ${order.deliveryTime ?? ''}`;
 }
 
+/** One order on the board, in plain elements styled by class (its two buttons stay MUI's). */
 export function DeliveryCard({
   order,
   canUpdate,
@@ -52,47 +51,30 @@ export function DeliveryCard({
   const button = deliveryButtonOf(order.status);
   const when = schedule(order);
   return (
-    <Card
-      role="group"
-      aria-label={`Order ${order.orderNumber}`}
-      elevation={0}
-      sx={{ mx: 2, my: 1, p: 2, borderRadius: '16px', border: 1, borderColor: 'divider' }}
-    >
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <Typography variant="cardTitle" component="h2" sx={{ flex: 1, minWidth: 0 }}>
-          {`Order ${order.orderNumber}`}
-        </Typography>
+    <div role="group" aria-label={`Order ${order.orderNumber}`} className="delivery-card">
+      <div className="delivery-card__head">
+        <h2 className="delivery-card__title">{`Order ${order.orderNumber}`}</h2>
         <StatusBadge status={order.status} />
-      </Stack>
-      <Divider sx={{ my: 1.5 }} />
-      <Typography>{`Address: ${order.deliveryAddress ?? 'N/A'}`}</Typography>
-      {order.deliveryBarangay && <Typography>{`Barangay: ${order.deliveryBarangay}`}</Typography>}
+      </div>
+      <hr className="delivery-card__divider" />
+      <p>{`Address: ${order.deliveryAddress ?? 'N/A'}`}</p>
+      {order.deliveryBarangay && <p>{`Barangay: ${order.deliveryBarangay}`}</p>}
       {order.deliveryInstructions && (
-        <Stack
-          direction="row"
-          spacing={1}
-          sx={{ mt: 1, p: 1, borderRadius: '8px', bgcolor: alpha(palette.orange, 0.1) }}
-        >
-          <Info sx={{ color: palette.orange }} fontSize="small" />
-          <Typography sx={{ fontStyle: 'italic', fontSize: 14 }}>
-            {order.deliveryInstructions}
-          </Typography>
-        </Stack>
+        <div className="delivery-card__instructions">
+          <Info className="delivery-card__instructions-icon" fontSize="small" />
+          <p className="delivery-card__instructions-text">{order.deliveryInstructions}</p>
+        </div>
       )}
-      <Stack direction="row" spacing={2} sx={{ mt: 1, flexWrap: 'wrap' }}>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
-          {`Fee: ${MoneyUtils.format(order.deliveryFee)}`}
-        </Typography>
-        {when !== null && (
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{when}</Typography>
-        )}
-      </Stack>
-      <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
+      <div className="delivery-card__terms">
+        <p className="delivery-card__term">{`Fee: ${MoneyUtils.format(order.deliveryFee)}`}</p>
+        {when !== null && <p className="delivery-card__term">{when}</p>}
+      </div>
+      <div className="delivery-card__actions">
         <Button
           variant="outlined"
           startIcon={<Phone />}
           onClick={() => onCall(order)}
-          sx={{ flex: 1, color: palette.green, borderColor: palette.green }}
+          className="delivery-card__call"
         >
           Call
         </Button>
@@ -102,16 +84,15 @@ export function DeliveryCard({
           // A delivered order is completed from its details: the board no longer moves it.
           disabled={!canUpdate || button.delivered || busy}
           onClick={() => onUpdate(order)}
-          sx={{
-            flex: 2,
-            ...(button.delivered && {
-              '&, &.Mui-disabled': { bgcolor: palette.green, color: palette.white },
-            }),
-          }}
+          className={
+            button.delivered
+              ? 'delivery-card__move delivery-card__move--delivered'
+              : 'delivery-card__move'
+          }
         >
           {button.label}
         </Button>
-      </Stack>
-    </Card>
+      </div>
+    </div>
   );
 }

@@ -21,6 +21,9 @@ import { useAction } from '../../widgets/use_action.ts';
 import { moveDelivery } from './delivery_move.ts';
 import { DeliveryCard } from './delivery_parts.tsx';
 
+/** Cards drawn at first and added as the end nears: a card is tall, so a few fill the screen. */
+const DELIVERY_BATCH = 6;
+
 /** Opens the dialler with the customer's number; false when it could not open. */
 async function dial(phone: string): Promise<boolean> {
   const link = telLink(phone);
@@ -77,18 +80,17 @@ export function DeliveryScreen() {
     body = <EmptyState message="No active deliveries" icon={LocalShipping} />;
   else
     body = (
-      // Thousands of open deliveries are read and drawn as they scroll into view, not all at
-      // once; a card is tall, so a few fill the screen.
+      // Thousands of open deliveries are read and drawn as they scroll into view, not all at once.
       <IncrementalList
         label="Deliveries"
         items={shown}
         itemKey={(order) => order.id}
-        batchSize={12}
+        batchSize={DELIVERY_BATCH}
         endSpace={8}
         canLoadMore={deliveries.hasNextPage && !deliveries.isFetchingNextPage}
         onLoadMore={loadMore}
         renderItem={(order) => (
-          <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto' }}>
+          <div className="delivery-row">
             <DeliveryCard
               order={order}
               canUpdate={may(user, 'updateDeliveries')}
@@ -96,7 +98,7 @@ export function DeliveryScreen() {
               onCall={(tapped) => void call.run(tapped)}
               onUpdate={runUpdate}
             />
-          </Box>
+          </div>
         )}
       />
     );

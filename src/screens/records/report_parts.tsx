@@ -1,27 +1,25 @@
 // The pieces the report's summary and Detailed tab share: a headed section and the label and
-// value row of its cards.
-import { Box, Stack, Typography } from '@mui/material';
+// value row of its cards, in plain elements styled by class (report_parts.css).
 import { useId, type ReactNode } from 'react';
+import './report_parts.css';
 
 /** A section under its heading; the heading names the section for assistive technology. */
 export function ReportSection({ title, children }: { title: string; children: ReactNode }) {
   const headingId = useId();
   return (
-    <Box component="section" aria-labelledby={headingId}>
-      <Typography
-        id={headingId}
-        component="h2"
-        variant="sectionTitle"
-        sx={{ color: 'text.primary', mb: 1.5 }}
-      >
+    <section aria-labelledby={headingId}>
+      <h2 id={headingId} className="report-section__title">
         {title}
-      </Typography>
+      </h2>
       {children}
-    </Box>
+    </section>
   );
 }
 
-/** A label on the left in the hint colour and its value on the right; bold sets both in bold. */
+/**
+ * A label on the left in the hint colour and its value on the right; bold sets both in bold.
+ * `valueColor` is a CSS colour (a palette value or a `themeVar`).
+ */
 export function ReportRow({
   label,
   value,
@@ -34,27 +32,14 @@ export function ReportRow({
   bold?: boolean;
 }) {
   return (
-    <Stack direction="row" spacing={2} sx={{ justifyContent: 'space-between', py: 0.75 }}>
-      <Typography
-        sx={{
-          color: bold ? 'text.primary' : 'text.secondary',
-          fontWeight: bold ? 700 : 400,
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {label}
-      </Typography>
-      <Typography
-        sx={{
-          flexShrink: 0,
-          color: valueColor ?? 'text.primary',
-          fontWeight: bold ? 700 : 600,
-          fontSize: bold ? 18 : 16,
-        }}
+    <div className={bold ? 'report-row report-row--bold' : 'report-row'}>
+      <p className="report-row__label">{label}</p>
+      <p
+        className="report-row__value"
+        style={valueColor === undefined ? undefined : { color: valueColor }}
       >
         {value}
-      </Typography>
-    </Stack>
+      </p>
+    </div>
   );
 }

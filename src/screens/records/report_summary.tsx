@@ -1,9 +1,8 @@
 // The summary of the Daily, Weekly and Monthly tabs: the net income card, the order, payment and
 // profit breakdowns, and the period's expenses one by one.
-import { Box, Divider, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Divider, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { palette } from '../../app_theme.ts';
+import { palette, themeVar } from '../../app_theme.ts';
 import { failureText } from '../../core/failure.ts';
 import { MoneyUtils } from '../../core/utils.ts';
 import {
@@ -15,58 +14,33 @@ import {
 import { AppCard } from '../../widgets/common_widgets.tsx';
 import { ReportRow, ReportSection } from './report_parts.tsx';
 import { QueryView } from '../../widgets/query_view.tsx';
+import './report_summary.css';
 
 const money = MoneyUtils.format;
 
 /** One of the two boxes under the net income: a label over an amount, white on the gradient. */
 function FigureBox({ label, amount }: { label: string; amount: number }) {
   return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{ flex: 1, p: 1.5, borderRadius: '12px', bgcolor: alpha(palette.white, 0.15) }}
-    >
-      <Typography sx={{ fontSize: 13, color: alpha(palette.white, 0.85) }}>{label}</Typography>
-      <Typography variant="cardTitle" sx={{ color: palette.white }}>
-        {money(amount)}
-      </Typography>
-    </Box>
+    <div role="group" aria-label={label} className="net-income__figure">
+      <p className="net-income__figure-label">{label}</p>
+      <p className="net-income__figure-amount">{money(amount)}</p>
+    </div>
   );
 }
 
 function NetIncomeCard({ report }: { report: DailyReportData }) {
+  const amountColor = report.netIncome < 0 ? palette.redAccent : palette.greenAccent;
   return (
-    <Box
-      component="section"
-      aria-label="Estimated Net Income"
-      sx={(theme) => ({
-        p: 2.5,
-        borderRadius: '20px',
-        color: palette.white,
-        background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${alpha(
-          theme.palette.primary.main,
-          0.75,
-        )})`,
-      })}
-    >
-      <Typography sx={{ fontSize: 15, color: alpha(palette.white, 0.9) }}>
-        Estimated Net Income
-      </Typography>
-      <Typography
-        variant="amount"
-        sx={{
-          fontSize: 32,
-          my: 1,
-          color: report.netIncome < 0 ? palette.redAccent : palette.greenAccent,
-        }}
-      >
+    <section aria-label="Estimated Net Income" className="net-income">
+      <p className="net-income__title">Estimated Net Income</p>
+      <p className="net-income__amount" style={{ color: amountColor }}>
         {money(report.netIncome)}
-      </Typography>
-      <Stack direction="row" spacing={1.5}>
+      </p>
+      <div className="net-income__figures">
         <FigureBox label="Gross Sales" amount={report.grossSales} />
         <FigureBox label="Expenses" amount={report.totalExpenses} />
-      </Stack>
-    </Box>
+      </div>
+    </section>
   );
 }
 
@@ -85,7 +59,7 @@ function ExpensesBreakdown({ period }: { period: ReportPeriod }) {
           <ReportRow
             label="No expenses recorded for this period"
             value="-"
-            valueColor="text.secondary"
+            valueColor={themeVar.textSecondary}
           />
         ) : (
           shown.data.map((expense) => (
@@ -161,13 +135,11 @@ function ReportSections({ report, period }: { report: DailyReportData; period: R
 export function ReportSummary({ period, label }: { period: ReportPeriod; label: string }) {
   const report = useQuery(dailyReportProvider(period));
   return (
-    <Stack spacing={3} sx={{ p: 2, pb: 10, width: '100%', maxWidth: 720, mx: 'auto', flexGrow: 1 }}>
-      <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontWeight: 600 }}>
-        {`Summary for ${label}`}
-      </Typography>
+    <div className="report-summary">
+      <p className="report-summary__label">{`Summary for ${label}`}</p>
       <QueryView query={report}>
         {(data) => <ReportSections report={data} period={period} />}
       </QueryView>
-    </Stack>
+    </div>
   );
 }
