@@ -27,6 +27,7 @@ import {
 import { BRAND_BLUE, HEAD_FONT, palette } from '../app_theme.ts';
 import { failureText } from '../core/failure.ts';
 import { showDialog, useRoute } from '../platform/navigation.tsx';
+import { CARD_SURFACE } from './card_surface.ts';
 import './common_widgets.css';
 import { FormFields, type InputFilter } from './form_fields.ts';
 
@@ -248,7 +249,10 @@ export function SecondaryButton({
  */
 export function AppCard({ children, color }: { children: ReactNode; color?: string }) {
   return (
-    <div className="app-card" style={color === undefined ? undefined : { backgroundColor: color }}>
+    <div
+      className={`${CARD_SURFACE} app-card`}
+      style={color === undefined ? undefined : { backgroundColor: color }}
+    >
       {children}
     </div>
   );

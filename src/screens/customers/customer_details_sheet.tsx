@@ -16,6 +16,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { CARD_PRESS, CARD_SURFACE } from '../../widgets/card_surface.ts';
 import './customer_details.css';
 import { BRAND_BLUE, palette } from '../../app_theme.ts';
 import { OrderStatus } from '../../core/constants.ts';
@@ -106,8 +107,12 @@ const OrderHistoryCard = memo(function OrderHistoryCard({
   onTap: (order: Order) => void;
 }) {
   return (
-    <div className="history-card">
-      <button type="button" className="history-card__open" onClick={() => onTap(order)}>
+    <div className={`${CARD_SURFACE} history-card`}>
+      <button
+        type="button"
+        className={`${CARD_PRESS} history-card__open`}
+        onClick={() => onTap(order)}
+      >
         <p className="history-card__number">{`Order #${order.orderNumber}`}</p>
         <p className="history-card__when">
           {`${DateUtils.formatShort(order.createdAt)} • ${OrderStatus.byName(order.status).label}`}

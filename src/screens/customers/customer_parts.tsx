@@ -17,6 +17,7 @@ import { showMessage } from '../../widgets/messages.tsx';
 import { SheetFrame, useSheetTitleId } from '../../widgets/sheet_parts.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { getInitials, lastOrderLine, phoneLine } from './customer_view.ts';
+import { CARD_PRESS, CARD_SURFACE } from '../../widgets/card_surface.ts';
 import './customer_list.css';
 
 /** One customer: initials, name, phone, and the last order's date (or "New"). */
@@ -29,8 +30,12 @@ export const CustomerListTile = memo(function CustomerListTile({
 }) {
   // Plain elements styled by class: a list of tiles renders without computing any style.
   return (
-    <div className="customer-tile">
-      <button type="button" className="customer-tile__action" onClick={() => onTap(customer.id)}>
+    <div className={`${CARD_SURFACE} customer-tile`}>
+      <button
+        type="button"
+        className={`${CARD_PRESS} customer-tile__action`}
+        onClick={() => onTap(customer.id)}
+      >
         <InitialsAvatar text={getInitials(customer.name)} size={48} />
         <div className="customer-tile__text">
           <p className="customer-tile__name">{customer.name}</p>

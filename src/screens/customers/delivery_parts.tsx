@@ -9,6 +9,7 @@ import { alpha } from '@mui/material/styles';
 import { OrderStatus, statusColorCss } from '../../core/constants.ts';
 import type { Order } from '../../core/database.g.ts';
 import { DateUtils, MoneyUtils } from '../../core/utils.ts';
+import { CARD_SURFACE } from '../../widgets/card_surface.ts';
 import './delivery_card.css';
 
 /** The status button's look for an order's status. */
@@ -51,7 +52,11 @@ export function DeliveryCard({
   const button = deliveryButtonOf(order.status);
   const when = schedule(order);
   return (
-    <div role="group" aria-label={`Order ${order.orderNumber}`} className="delivery-card">
+    <div
+      role="group"
+      aria-label={`Order ${order.orderNumber}`}
+      className={`${CARD_SURFACE} delivery-card`}
+    >
       <div className="delivery-card__head">
         <h2 className="delivery-card__title">{`Order ${order.orderNumber}`}</h2>
         <StatusBadge status={order.status} />

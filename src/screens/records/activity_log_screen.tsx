@@ -11,6 +11,7 @@ import { EmptyState } from '../../widgets/common_widgets.tsx';
 import { IncrementalList } from '../../widgets/incremental_list.tsx';
 import { PageTitleBar } from '../../widgets/page_title_bar.tsx';
 import { QueryView } from '../../widgets/query_view.tsx';
+import { CARD_SURFACE } from '../../widgets/card_surface.ts';
 import './activity_log.css';
 
 /** One entry, in plain elements styled by class: a long log renders without computing styles. */
@@ -21,7 +22,7 @@ const ActivityCard = memo(function ActivityCard({
 }) {
   return (
     <div className="activity-row">
-      <div className="activity-card">
+      <div className={`${CARD_SURFACE} activity-card`}>
         <div className="activity-card__icon">
           <History fontSize="inherit" />
         </div>

@@ -8,6 +8,7 @@ import { OrderStatus, statusColorCss } from '../../../core/constants.ts';
 import { isClosedStatus } from '../../../core/order_flow.ts';
 import { DateUtils, MoneyUtils } from '../../../core/utils.ts';
 import type { OrderCardRow } from '../../../providers/order_list_pages.ts';
+import { CARD_PRESS } from '../../../widgets/card_surface.ts';
 import './order_card.css';
 
 /** A status's tile and badge colours: a tint of its colour, and the colour for its texts. */
@@ -52,7 +53,11 @@ export const OrderCard = memo(function OrderCard({
       className={closed ? 'order-card order-card--closed' : 'order-card'}
       style={statusColours(status, closed)}
     >
-      <button type="button" className="order-card__action" onClick={() => onOpen(order.id)}>
+      <button
+        type="button"
+        className={`${CARD_PRESS} order-card__action`}
+        onClick={() => onOpen(order.id)}
+      >
         <div className="order-card__claim">{`#${order.claimNumber}`}</div>
         <div className="order-card__texts">
           <p className="order-card__title">
