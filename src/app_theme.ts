@@ -182,6 +182,10 @@ export const themeVar = {
   error: 'var(--tw-error)',
   fieldFill: 'var(--tw-field-fill)',
   fieldBorder: 'var(--tw-field-border)',
+  textDisabled: 'var(--tw-text-disabled)',
+  disabledFill: 'var(--tw-disabled-fill)',
+  headFont: 'var(--tw-head-font)',
+  subFont: 'var(--tw-sub-font)',
 } as const;
 
 /** The values of `themeVar` in `theme`. */
@@ -196,6 +200,10 @@ function cssVariablesOf({ palette: colours }: Theme): Record<string, string> {
     '--tw-error': colours.error.main,
     '--tw-field-fill': colours.field.fill,
     '--tw-field-border': colours.field.border,
+    '--tw-text-disabled': colours.text.disabled,
+    '--tw-disabled-fill': colours.action.disabledBackground,
+    '--tw-head-font': HEAD_FONT,
+    '--tw-sub-font': SUB_FONT,
   };
 }
 

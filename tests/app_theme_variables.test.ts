@@ -18,6 +18,9 @@ describe("the themes' CSS variables", () => {
       '--tw-primary': '#4A90D9',
       '--tw-text-secondary': theme.palette.text.secondary,
       '--tw-divider': theme.palette.divider,
+      '--tw-text-disabled': theme.palette.text.disabled,
+      '--tw-disabled-fill': theme.palette.action.disabledBackground,
+      '--tw-head-font': '"Head", "Poppins", system-ui, sans-serif',
     });
     // The variables join the theme's own page styles instead of replacing them.
     expect(styles).toHaveProperty('body');

@@ -15,7 +15,7 @@ import { SearchField } from '../../widgets/search_field.tsx';
 import { useAction } from '../../widgets/use_action.ts';
 import { QrScannerScreen } from './qr_screens.tsx';
 import { OrderDetailScreen } from './order_details_screen.tsx';
-import { OrderCard, useOrderCardVariables } from './order_list/order_card.tsx';
+import { OrderCard } from './order_list/order_card.tsx';
 import { NewOrderScreen } from './order_screens.tsx';
 
 const CONTENT_WIDTH = 720;
@@ -123,8 +123,6 @@ function OrderCards({
   const [listKey, setListKey] = useState(shownFor);
   if (!pages.isPlaceholderData && listKey !== shownFor) setListKey(shownFor);
 
-  const cardVariables = useOrderCardVariables();
-
   const stale = pages.isPlaceholderData;
   // With no cards to keep, another tab or search loads behind the spinner.
   if (pages.isPending || (stale && shown.length === 0)) return <LoadingView />;
@@ -137,7 +135,6 @@ function OrderCards({
       aria-hidden={stale || undefined}
       aria-busy={stale || undefined}
       inert={stale}
-      style={cardVariables}
       className="order-list__cards"
     >
       <IncrementalList

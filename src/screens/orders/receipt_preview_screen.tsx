@@ -8,7 +8,7 @@ import { Box, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { HEAD_FONT, palette } from '../../app_theme.ts';
+import { palette } from '../../app_theme.ts';
 import type { Order, OrderAddOn } from '../../core/database.g.ts';
 import { failureText } from '../../core/failure.ts';
 import { MoneyUtils } from '../../core/utils.ts';
@@ -101,7 +101,6 @@ function ReceiptCard({ order, addOns }: { order: Order; addOns: readonly OrderAd
         borderRadius: '16px',
         boxShadow: `0 4px 16px ${alpha(palette.black, 0.08)}`,
         p: 3,
-        '--receipt-head-font': HEAD_FONT,
       }}
     >
       <div className="receipt__head">

@@ -1,9 +1,9 @@
 // The owner's view of the activity log: the newest entries, who caused each one and when, and
 // the reason where one was given. It only reads.
 import History from '@mui/icons-material/History';
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import type { ActivityLogWithUser } from '../../core/database.ts';
 import { DateUtils } from '../../core/utils.ts';
 import { activityLogProvider } from '../../providers/activity_log_provider.ts';
@@ -50,16 +50,11 @@ const entryKey = (entry: ActivityLogWithUser) => entry.log.id;
 
 export function ActivityLogScreen() {
   const entries = useQuery(activityLogProvider());
-  const textDisabled = useTheme().palette.text.disabled;
-  const rowColours = { '--activity-text-disabled': textDisabled } as CSSProperties;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageTitleBar title="Activity Logs" />
-      <Box
-        style={rowColours}
-        sx={{ pt: 1.5, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+      <Box sx={{ pt: 1.5, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <QueryView
           query={entries}
           empty={<EmptyState message="No recent activity" icon={History} />}

@@ -1,9 +1,8 @@
 // One card of the order list: the order's claim code, number, type and date, total and status.
 // Plain elements with static classes, as a screenful of cards is drawn on every tab change and
 // keystroke of the search.
-import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useMemo, type CSSProperties } from 'react';
-import { HEAD_FONT, SUB_FONT } from '../../../app_theme.ts';
+import { alpha } from '@mui/material/styles';
+import { memo, type CSSProperties } from 'react';
 import { OrderStatus, statusColorCss } from '../../../core/constants.ts';
 import { isClosedStatus } from '../../../core/order_flow.ts';
 import { DateUtils, MoneyUtils } from '../../../core/utils.ts';
@@ -18,24 +17,6 @@ function statusColours(status: OrderStatus, closed: boolean): CSSProperties {
     '--order-card-tint': alpha(color, closed ? 0.1 : 0.15),
     '--order-card-ink': closed ? alpha(color, 0.5) : color,
   } as CSSProperties;
-}
-
-/**
- * The cards' surroundings, to be set once on the element that holds the cards for the card
- * classes to read: the theme's fonts and the closed cards' colours.
- */
-export function useOrderCardVariables(): CSSProperties {
-  const { palette } = useTheme();
-  return useMemo(
-    () =>
-      ({
-        '--order-card-head-font': HEAD_FONT,
-        '--order-card-sub-font': SUB_FONT,
-        '--order-card-closed-fill': palette.action.disabledBackground,
-        '--order-card-closed-text': palette.text.disabled,
-      }) as CSSProperties,
-    [palette],
-  );
 }
 
 /** One order's card; tapping it runs `onOpen` with the order's id. */
